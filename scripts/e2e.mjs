@@ -1,0 +1,38 @@
+// End-to-end tests: build the app for a free local port, then run e2e/*.e2e.test.ts
+// against the production build served with the development backend, in Chromium.
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { devAddresses } from '../dev/addresses.mjs';
+import { findChromium } from './find-chromium.mjs';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command, args, env) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+let chromium;
+try {
+  chromium = findChromium();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const port = Number(process.env.E2E_PORT ?? (await freePort()));
+const origin = `http://127.0.0.1:${port}`;
+const env = { ...devAddresses(origin), E2E_PORT: String(port), CHROME_PATH: chromium };
+
+console.log(`Building the app for ${origin} ...`);
+run('npx', ['vite', 'build', '--logLevel', 'warn'], env);
+run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], env);

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { parseBuildSettings, SETTING_NAMES, SettingsError } from './settings';
+import { DEV_ENV } from './test-env';
+
+const withSetting = (name: string, value: string | undefined) => ({ ...DEV_ENV, [name]: value });
+
+function refusal(env: Record<string, string | undefined>): SettingsError {
+  try {
+    parseBuildSettings(env);
+  } catch (error) {
+    if (error instanceof SettingsError) return error;
+    throw error;
+  }
+  throw new Error('the settings were accepted');
+}
+
+describe('build settings', () => {
+  it('accepts the development defaults', () => {
+    expect(parseBuildSettings(DEV_ENV).backendSigningKey).toBe('5eed1e55');
+  });
+
+  it.each([
+    ['VITE_BACKEND_SIGNING_KEY', '5eed1e5'],
+    ['VITE_BACKEND_SIGNING_KEY', '5eed1e55z'],
+    ['VITE_BACKEND_APP_KEY', 'not-a-uuid'],
+    ['VITE_BACKEND_BASE_ADDRESS', 'http://backend.example.com'],
+    ['VITE_BACKEND_BASE_ADDRESS', 'backend.example.com'],
+    ['VITE_CRASH_DSN', 'https://crash.example.com/1000001'],
+    ['VITE_CRASH_DSN', 'https://dec0de00dec0de00dec0de00dec0de00@crash.example.com/12'],
+    ['VITE_CRASH_USER_ID', '123'],
+    ['VITE_ANALYTICS_IOS_KEY', 'lowercase-key'],
+    ['VITE_BANNER_AD_UNIT_ID', 'ca-app-pub-123/456'],
+    ['VITE_DEVELOPER_PAGE_URL', 'http://example.com/developer'],
+    ['VITE_PROJECT_ID', undefined],
+  ])('refuses %s = %j, naming the setting', (name, value) => {
+    const error = refusal(withSetting(name, value));
+    expect(error.setting).toBe(name);
+    expect(error.message).toContain(name);
+  });
+
+  it('never repeats the signing key in its message', () => {
+    const error = refusal(withSetting('VITE_BACKEND_SIGNING_KEY', 'secret-signing'));
+    expect(error.message).not.toContain('secret-signing');
+  });
+
+  it.each(['http://127.0.0.1:4000', 'http://localhost:5173', 'https://backend.example.com'])(
+    'allows the backend at %s',
+    (address) => {
+      expect(parseBuildSettings(withSetting('VITE_BACKEND_BASE_ADDRESS', address)).backendBaseAddress).toBe(address);
+    },
+  );
+
+  it('lets analytics keys be empty, which switches analytics off', () => {
+    expect(parseBuildSettings(withSetting('VITE_ANALYTICS_ANDROID_KEY', '')).analyticsAndroidKey).toBe('');
+  });
+
+  it('documents every setting in .env.example', async () => {
+    const { readFileSync } = await import('node:fs');
+    const example = readFileSync('.env.example', 'utf8');
+    expect(SETTING_NAMES.filter((n) => !example.includes(`${n}=`))).toEqual([]);
+  });
+});

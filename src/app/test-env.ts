@@ -1,0 +1,15 @@
+// Well-formed build settings for tests, independent of the developer's .env.
+export const DEV_ENV: Record<string, string> = {
+  VITE_BACKEND_BASE_ADDRESS: 'http://127.0.0.1:5173',
+  VITE_BACKEND_APP_KEY: '5d0c1f4e-8a3b-4c2d-9e6f-7a8b9c0d1e2f',
+  VITE_BACKEND_SIGNING_KEY: '5eed1e55',
+  VITE_CRASH_DSN: 'https://dec0de00dec0de00dec0de00dec0de00@crash.example.com/1000001',
+  VITE_CRASH_USER_ID: '7000001',
+  VITE_PROJECT_ID: '7000002',
+  VITE_ANALYTICS_ANDROID_KEY: 'DEVANDROIDANALYTICS1',
+  VITE_ANALYTICS_IOS_KEY: 'DEVIOSANALYTICSKEY01',
+  VITE_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-3940256099942544/1033173712',
+  VITE_BANNER_AD_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111',
+  VITE_NATIVE_AD_UNIT_ID: 'ca-app-pub-3940256099942544/2247696110',
+  VITE_DEVELOPER_PAGE_URL: 'https://example.com/developer',
+};

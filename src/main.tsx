@@ -1,0 +1,49 @@
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/lato/latin-700.css';
+import 'material-icons/iconfont/filled.css';
+import './fonts.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { runEntry } from './app/entry';
+import { reactRootErrorOptions } from './app/error-guard';
+import { buildAppConfig } from './app/generated-config';
+import { showLaunchFailure, hideLaunchScreen } from './app/launch-screen';
+import { parseBuildSettings } from './app/settings';
+import { startupWork } from './app/startup';
+import { createWebPlatform } from './platform/web/platform';
+import { TemporaryRoot } from './shell/TemporaryRoot';
+
+function start(): void {
+  let config;
+  try {
+    config = buildAppConfig(parseBuildSettings(import.meta.env));
+  } catch (error) {
+    console.error(error);
+    showLaunchFailure(error instanceof Error ? error.message : String(error));
+    return;
+  }
+  const platform = createWebPlatform();
+  const appConfig = config;
+  void runEntry({
+    platform,
+    config: appConfig,
+    guardTarget: window,
+    startupWork: (c) => startupWork(c, platform),
+    attach: () => {
+      const container = document.getElementById('root');
+      if (!container) throw new Error('The page has no #root element');
+      createRoot(container, reactRootErrorOptions).render(
+        <StrictMode>
+          <TemporaryRoot config={appConfig} />
+        </StrictMode>,
+      );
+      hideLaunchScreen();
+      requestAnimationFrame(() => performance.mark('first-screen'));
+    },
+    onStartupFailed: () => showLaunchFailure(),
+  });
+}
+
+start();

@@ -1,0 +1,95 @@
+import { AssetLoadError } from '../ports';
+import type { CrashEvent, CrashOptions, CrashReporter, CrashScope, Log, OsKind, Platform } from '../ports';
+
+export interface FakeLog extends Log {
+  readonly printed: string[];
+  readonly debugged: string[];
+}
+
+export function createFakeLog(): FakeLog {
+  const printed: string[] = [];
+  const debugged: string[] = [];
+  let hook = (text: string): void => void debugged.push(text);
+  return {
+    printed,
+    debugged,
+    print: (text) => void printed.push(text),
+    debug: (text) => hook(text),
+    setDebugHook: (h) => {
+      hook = h;
+    },
+  };
+}
+
+export interface CapturedCrash {
+  readonly error: unknown;
+  readonly stack: string | undefined;
+  readonly hint: unknown;
+  /** The event as the before-send rule left it. */
+  readonly event: CrashEvent | null;
+}
+
+export interface FakeCrashReporter extends CrashReporter {
+  options: CrashOptions | null;
+  readonly captured: CapturedCrash[];
+  readonly user: { id?: string };
+  readonly tags: Record<string, string>;
+  /** Order of calls, for tests of the start-up sequence. */
+  readonly calls: string[];
+}
+
+export function createFakeCrashReporter(): FakeCrashReporter {
+  const reporter: FakeCrashReporter = {
+    options: null,
+    captured: [],
+    user: {},
+    tags: {},
+    calls: [],
+    init(options, appRunner) {
+      reporter.calls.push('init');
+      reporter.options = options;
+      appRunner();
+      reporter.calls.push('init done');
+      return Promise.resolve();
+    },
+    configureScope(configure) {
+      reporter.calls.push('configureScope');
+      const scope: CrashScope = {
+        setUser: (id) => void (reporter.user.id = id),
+        setTag: (key, value) => void (reporter.tags[key] = value),
+      };
+      configure(scope);
+    },
+    captureException(error, stack, hint) {
+      const event = reporter.options ? reporter.options.beforeSend({}, hint) : { };
+      reporter.captured.push({ error, stack, hint, event });
+    },
+  };
+  return reporter;
+}
+
+export interface FakePlatformOptions {
+  os?: OsKind;
+  assets?: Record<string, Uint8Array>;
+}
+
+export interface FakePlatform extends Platform {
+  readonly log: FakeLog;
+  readonly crash: FakeCrashReporter;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const files = options.assets ?? {};
+  return {
+    os: options.os ?? 'web',
+    log: createFakeLog(),
+    crash: createFakeCrashReporter(),
+    assets: {
+      url: (path) => `/${path}`,
+      load(path) {
+        const bytes = files[path];
+        return bytes ? Promise.resolve(bytes) : Promise.reject(new AssetLoadError(path, 'not in the bundle'));
+      },
+    },
+  };
+}

@@ -1,0 +1,23 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AssetLoadError } from '../ports';
+import { createFetchAssetBundle } from './assets';
+
+describe('asset bundle', () => {
+  it('reads an asset from its path under the app', async () => {
+    const fetchMock = vi.fn(() => Promise.resolve(new Response(new Uint8Array([1, 2, 3]))));
+    vi.stubGlobal('fetch', fetchMock);
+    const bytes = await createFetchAssetBundle('/').load('downloaded_assets/a/file_1.mp3');
+    expect([...bytes]).toEqual([1, 2, 3]);
+    expect(fetchMock).toHaveBeenCalledWith('/downloaded_assets/a/file_1.mp3');
+  });
+
+  it.each([
+    ['a missing file', () => Promise.resolve(new Response('no', { status: 404 })), 'HTTP 404'],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+  ])('turns %s into an error naming the path', async (_case, answer, reason) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    const load = createFetchAssetBundle('/').load('packages/melvane_parts/assets/music-icon.png');
+    await expect(load).rejects.toBeInstanceOf(AssetLoadError);
+    await expect(load).rejects.toThrow(`Could not load asset packages/melvane_parts/assets/music-icon.png: ${reason}`);
+  });
+});

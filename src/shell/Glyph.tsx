@@ -1,0 +1,28 @@
+import type { CSSProperties } from 'react';
+import type { IconGlyph } from '../app/config';
+
+const FAMILY: Record<IconGlyph['fontFamily'], string> = {
+  FontAwesome5_Solid: '"FontAwesome5_Solid"',
+  MaterialIcons: '"Material Icons"',
+};
+
+/** An icon drawn from its font by code point; decorative unless labelled by its parent. */
+export function Glyph({ glyph, size = 20, colour }: { glyph: IconGlyph; size?: number; colour?: string }) {
+  const style: CSSProperties = {
+    fontFamily: FAMILY[glyph.fontFamily],
+    fontSize: size,
+    lineHeight: 1,
+    width: size,
+    textAlign: 'center',
+    fontWeight: glyph.fontFamily === 'FontAwesome5_Solid' ? 900 : 400,
+    fontStyle: 'normal',
+    display: 'inline-block',
+    color: colour,
+    WebkitFontSmoothing: 'antialiased',
+  };
+  return (
+    <span aria-hidden="true" style={style}>
+      {String.fromCodePoint(glyph.codePoint)}
+    </span>
+  );
+}

@@ -1,0 +1,40 @@
+import { Card, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { APP_THEME, SCREEN_THEME } from '../app/generated-config';
+import { muiTheme } from './theme';
+
+describe('theme', () => {
+  it.each([
+    ['h1', 96],
+    ['h5', 24],
+    ['subtitle1', 16],
+    ['overline', 10],
+  ] as const)('draws %s in Roboto light at %i, black whatever colour it was generated with', (variant, size) => {
+    const theme = muiTheme(APP_THEME);
+    expect(theme.typography[variant]).toMatchObject({ fontSize: size, fontWeight: 300, color: '#000000' });
+    expect(String(theme.typography[variant].fontFamily)).toContain('Roboto');
+  });
+
+  it('recolours the primary text theme white and the accent one black', () => {
+    const theme = muiTheme(SCREEN_THEME);
+    expect(theme.textThemes).toEqual({ text: '#000000', primary: '#ffffff', accent: '#000000' });
+    expect(theme.palette.primary.main).toBe('#206150');
+    expect(theme.palette.background.default).toBe('#f1f7f5');
+  });
+
+  it('gives a card without a shape of its own the rounded, bordered card shape', () => {
+    render(
+      <ThemeProvider theme={muiTheme(APP_THEME)}>
+        <Card data-testid="card">
+          <Typography>inside</Typography>
+        </Card>
+      </ThemeProvider>,
+    );
+    const style = getComputedStyle(screen.getByTestId('card'));
+    expect(style.borderRadius).toBe('5px');
+    expect([style.borderTopWidth, style.borderTopStyle, style.borderTopColor]).toEqual(['1px', 'solid', 'rgb(21, 71, 58)']);
+    expect(style.backgroundColor).toBe('rgb(181, 218, 234)');
+  });
+});

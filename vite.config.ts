@@ -1,0 +1,46 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv } from 'vite';
+import type { Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import content from './src/app/content.json' with { type: 'json' };
+import { parseBuildSettings } from './src/app/settings.ts';
+import { pngThumbnail } from './scripts/png-thumbnail.ts';
+import { devBackend } from './dev/backend.ts';
+
+/** A malformed build setting stops the build and the dev server, naming it. */
+function checkBuildSettings(): Plugin {
+  return {
+    name: 'check-build-settings',
+    config(_config, { mode }) {
+      parseBuildSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) });
+    },
+  };
+}
+
+function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined));
+}
+
+/** The launch screen's logo is inlined so that the first paint needs no request. */
+function inlineLaunchLogo(): Plugin {
+  return {
+    name: 'inline-launch-logo',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const logo = readFileSync(new URL(`./public/${content.splash.logo}`, import.meta.url));
+        // Drawn at 120 px; a little more keeps it sharp on dense screens.
+        const small = pngThumbnail(logo, 160);
+        return html.replace('%LAUNCH_LOGO%', `data:image/png;base64,${small.toString('base64')}`);
+      },
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [checkBuildSettings(), inlineLaunchLogo(), react(), devBackend()],
+  server: { host: '127.0.0.1', strictPort: true },
+  preview: { host: '127.0.0.1', strictPort: true },
+  build: { target: 'es2022', sourcemap: true },
+  worker: { format: 'es' },
+});
