@@ -1,10 +1,11 @@
 // `npm run bench`: builds the app, serves it with the development backend and
 // measures it in headless Chromium at a phone viewport. Every figure is a median of
 // several runs, printed next to the limit measured the same way in the same run.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Each module in scripts/bench/ exports `measure(context)` and records its figures;
+// `npm run bench -- audio` runs only the modules whose file name contains "audio".
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { devAddresses } from '../dev/addresses.mjs';
@@ -29,7 +30,8 @@ function freePort() {
   });
 }
 
-async function newPage(browser, throttle) {
+/** A fresh phone-sized page, with the cache off and the CPU slowed `throttle` times. */
+async function newPage(browser, throttle = 1) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -37,45 +39,6 @@ async function newPage(browser, throttle) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page };
-}
-
-const paintTime = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const done = () => {
-          const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-          if (fcp) resolve(fcp.startTime);
-          return Boolean(fcp);
-        };
-        if (!done()) new PerformanceObserver(() => done()).observe({ type: 'paint', buffered: true });
-      }),
-  );
-
-const markTime = (page, name) =>
-  page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, name, { timeout: 30_000 }).then((h) => h.jsonValue());
-
-/** Time to first paint (and optionally to a performance mark) of a page, median of RUNS. */
-async function measureLoad(browser, url, throttle, mark) {
-  const paints = [];
-  const marks = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await newPage(browser, throttle);
-    await page.goto(url, { waitUntil: 'commit' });
-    paints.push(await paintTime(page));
-    if (mark) marks.push(await markTime(page, mark));
-    await context.close();
-  }
-  return { paint: median(paints), mark: mark ? median(marks) : undefined };
-}
-
-/** gzipped size of the JavaScript and CSS the first page load asks for. */
-function initialSizes() {
-  const html = readFileSync('dist/index.html', 'utf8');
-  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(js|css))"/g)];
-  const sizes = { js: 0, css: 0 };
-  for (const [, href, kind] of refs) sizes[kind] += gzipSync(readFileSync(`dist${href}`)).length;
-  return sizes;
 }
 
 const results = [];
@@ -103,19 +66,17 @@ const browser = await chromium.launch({
   headless: true,
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
 });
+const only = process.argv.slice(2);
+const modules = readdirSync(new URL('./bench/', import.meta.url))
+  .filter((f) => f.endsWith('.mjs') && (only.length === 0 || only.some((o) => f.includes(o))))
+  .sort();
 try {
-  for (const throttle of [1, 4]) {
-    const suffix = throttle > 1 ? ` (${throttle}x CPU throttle)` : '';
-    const blank = await measureLoad(browser, `${origin}/__dev/blank`, throttle);
-    const app = await measureLoad(browser, `${origin}/`, throttle, 'first-screen');
-    record(`blank page first contentful paint${suffix}`, blank.paint, 'ms');
-    record(`launch screen first contentful paint${suffix}`, app.paint, 'ms', blank.paint * 1.2);
-    record(`first real screen${suffix}`, app.mark, 'ms', blank.paint * (throttle > 1 ? 5 : 4));
+  const context = { browser, origin, runs: RUNS, median, newPage, record };
+  for (const file of modules) {
+    const { measure } = await import(`./bench/${file}`);
+    console.log(`Measuring ${file} ...`);
+    await measure(context);
   }
-  const sizes = initialSizes();
-  record('initial JavaScript + CSS, gzipped', (sizes.js + sizes.css) / 1024, 'KB', 150);
-  record('initial JavaScript, gzipped', sizes.js / 1024, 'KB');
-  record('initial CSS, gzipped', sizes.css / 1024, 'KB');
 } finally {
   await browser.close();
   await server.close();

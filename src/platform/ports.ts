@@ -57,9 +57,31 @@ export interface CrashReporter {
   captureException(error: unknown, stack?: string, hint?: unknown): void;
 }
 
+export interface HttpResponse {
+  readonly status: number;
+  readonly reasonPhrase: string;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+export interface Http {
+  /** A GET with no extra headers; rejects only when no answer arrives. */
+  get(url: string): Promise<HttpResponse>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  /** Calls the listener on each change; returns a function that stops it. */
+  observe(listener: (state: LifecycleState) => void): () => void;
+}
+
 export interface Platform {
   readonly os: OsKind;
   readonly log: Log;
   readonly assets: AssetBundle;
   readonly crash: CrashReporter;
+  readonly http: Http;
+  readonly lifecycle: AppLifecycle;
 }

@@ -1,5 +1,16 @@
 import { AssetLoadError } from '../ports';
-import type { CrashEvent, CrashOptions, CrashReporter, CrashScope, Log, OsKind, Platform } from '../ports';
+import type {
+  CrashEvent,
+  CrashOptions,
+  CrashReporter,
+  CrashScope,
+  Http,
+  HttpResponse,
+  LifecycleState,
+  Log,
+  OsKind,
+  Platform,
+} from '../ports';
 
 export interface FakeLog extends Log {
   readonly printed: string[];
@@ -68,6 +79,55 @@ export function createFakeCrashReporter(): FakeCrashReporter {
   return reporter;
 }
 
+export interface FakeHttp extends Http {
+  /** Every URL asked for, in order. */
+  readonly requests: string[];
+  /** Answers the next requests get, in order; when none is queued, the default answer. */
+  readonly answers: (HttpResponse | Error | Promise<HttpResponse>)[];
+  defaultAnswer: HttpResponse | Error;
+}
+
+export function httpAnswer(status: number, body: string | object, headers: Record<string, string> = {}): HttpResponse {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return {
+    status,
+    reasonPhrase: status === 200 ? 'OK' : 'Error',
+    headers: { 'content-type': typeof body === 'string' ? 'text/html' : 'application/json; charset=utf-8', ...headers },
+    body: new TextEncoder().encode(text),
+  };
+}
+
+export function createFakeHttp(): FakeHttp {
+  const http: FakeHttp = {
+    requests: [],
+    answers: [],
+    defaultAnswer: httpAnswer(200, {}),
+    get(url) {
+      http.requests.push(url);
+      const answer = http.answers.length ? http.answers.shift()! : http.defaultAnswer;
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+  };
+  return http;
+}
+
+export interface FakeLifecycle {
+  observe(listener: (state: LifecycleState) => void): () => void;
+  /** Tells every observer of a change, as the platform would. */
+  change(state: LifecycleState): void;
+}
+
+export function createFakeLifecycle(): FakeLifecycle {
+  const listeners = new Set<(state: LifecycleState) => void>();
+  return {
+    observe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    change: (state) => listeners.forEach((l) => l(state)),
+  };
+}
+
 export interface FakePlatformOptions {
   os?: OsKind;
   assets?: Record<string, Uint8Array>;
@@ -76,6 +136,8 @@ export interface FakePlatformOptions {
 export interface FakePlatform extends Platform {
   readonly log: FakeLog;
   readonly crash: FakeCrashReporter;
+  readonly http: FakeHttp;
+  readonly lifecycle: FakeLifecycle;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -84,6 +146,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     os: options.os ?? 'web',
     log: createFakeLog(),
     crash: createFakeCrashReporter(),
+    http: createFakeHttp(),
+    lifecycle: createFakeLifecycle(),
     assets: {
       url: (path) => `/${path}`,
       load(path) {
