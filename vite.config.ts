@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -37,10 +37,27 @@ function inlineLaunchLogo(): Plugin {
   };
 }
 
+// Test harness pages (harness/*.html) drive single parts of the app in Chromium for
+// the end-to-end tests and the benchmark. They join a build only when asked for,
+// so a product build never carries them; the dev server always serves them.
+function harnessInputs(): Record<string, string> {
+  if (process.env.E2E_HARNESS !== '1') return {};
+  const dir = new URL('./harness/', import.meta.url);
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => [`harness-${f.replace(/\.html$/, '')}`, new URL(f, dir).pathname]),
+  );
+}
+
 export default defineConfig({
   plugins: [checkBuildSettings(), inlineLaunchLogo(), react(), devBackend()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rollupOptions: { input: { main: new URL('./index.html', import.meta.url).pathname, ...harnessInputs() } },
+  },
   worker: { format: 'es' },
 });

@@ -54,7 +54,7 @@ function record(name, value, unit, limit) {
 const executablePath = findChromium();
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
-const env = devAddresses(origin);
+const env = { ...devAddresses(origin), E2E_HARNESS: '1' };
 Object.assign(process.env, env);
 console.log(`Building the app for ${origin} ...`);
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: process.env });

@@ -31,7 +31,7 @@ try {
 }
 const port = Number(process.env.E2E_PORT ?? (await freePort()));
 const origin = `http://127.0.0.1:${port}`;
-const env = { ...devAddresses(origin), E2E_PORT: String(port), CHROME_PATH: chromium };
+const env = { ...devAddresses(origin), E2E_PORT: String(port), CHROME_PATH: chromium, E2E_HARNESS: '1' };
 
 console.log(`Building the app for ${origin} ...`);
 run('npx', ['vite', 'build', '--logLevel', 'warn'], env);
