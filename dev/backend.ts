@@ -5,6 +5,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect, Plugin } from 'vite';
+import { builderBackendRoutes, resetBuilderBackend } from './builder-backend.ts';
 
 export interface LoggedRequest {
   readonly time: number;
@@ -37,7 +38,7 @@ export type RouteHandler = (
 ) => void | Promise<void>;
 
 const state: DevBackendState = { requests: [], crashReports: [] };
-const routes = new Map<string, RouteHandler>();
+const routes = new Map<string, RouteHandler>(builderBackendRoutes());
 
 /** Lets further development endpoints (ping, events, scenarios) join the backend. */
 export function addDevRoute(pathPattern: string, handler: RouteHandler): void {
@@ -123,6 +124,7 @@ function middleware(): Connect.NextHandleFunction {
     if (url.pathname === '/__dev/reset' && req.method === 'POST') {
       state.requests = [];
       state.crashReports = [];
+      resetBuilderBackend();
       return sendJson(res, 200, { ok: true });
     }
     const handler = matchRoute(url.pathname);
