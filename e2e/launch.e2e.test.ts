@@ -26,18 +26,13 @@ describe('launch', () => {
     await page.unroute('**/*.js');
   });
 
-  it('then shows the app title and its four screens', async () => {
+  it('then gives way to the app, which starts on its splash screen under the app title', async () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(ORIGIN);
-    await page.getByRole('heading', { name: 'Tarsolim mp3 Songs' }).waitFor();
-    const items = page.getByRole('list', { name: 'Screens' }).getByRole('listitem');
-    await expect.poll(() => items.count()).toBe(4);
-    const titles = await items.evaluateAll((els) => els.map((e) => e.querySelector('.MuiListItemText-primary')?.textContent));
-    expect(titles).toEqual(['Tarsolim Folk Songs', 'Tarsolim Dance Hits', 'HOME', 'About']);
-    expect(await page.title()).toBe('Tarsolim mp3 Songs');
+    await page.locator('[data-route="/splash"]').waitFor();
     await expect.poll(() => page.locator('#launch').count()).toBe(0);
-    await page.screenshot({ path: `${SHOTS}/temporary-root.png` });
+    expect(await page.title()).toBe('Tarsolim mp3 Songs');
     expect(errors).toEqual([]);
   });
 });

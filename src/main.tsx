@@ -6,14 +6,17 @@ import 'material-icons/iconfont/filled.css';
 import './fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { EMPTY } from 'rxjs';
+import { installAnalytics } from './analytics/analytics';
 import { runEntry } from './app/entry';
 import { reactRootErrorOptions } from './app/error-guard';
 import { buildAppConfig } from './app/generated-config';
 import { showLaunchFailure, hideLaunchScreen } from './app/launch-screen';
 import { parseBuildSettings } from './app/settings';
 import { startupWork } from './app/startup';
+import { getBackendClient } from './backend/backend-client';
 import { createWebPlatform } from './platform/web/platform';
-import { TemporaryRoot } from './shell/TemporaryRoot';
+import { AppRoot } from './shell/AppRoot';
 
 function start(): void {
   let config;
@@ -25,6 +28,7 @@ function start(): void {
     return;
   }
   const platform = createWebPlatform();
+  installAnalytics(platform.analytics);
   const appConfig = config;
   void runEntry({
     platform,
@@ -36,7 +40,7 @@ function start(): void {
       if (!container) throw new Error('The page has no #root element');
       createRoot(container, reactRootErrorOptions).render(
         <StrictMode>
-          <TemporaryRoot config={appConfig} />
+          <AppRoot config={appConfig} platform={platform} splashDelays={getBackendClient()?.splashDelays ?? EMPTY} />
         </StrictMode>,
       );
       hideLaunchScreen();

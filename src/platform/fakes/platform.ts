@@ -1,4 +1,26 @@
 import { AssetLoadError } from '../ports';
+import { createFakeAudioOutput } from './audio-player';
+import type { FakeAudioOutput } from './audio-player';
+import { createFakeMediaSession } from './media-session';
+import type { FakeMediaSession } from './media-session';
+import {
+  createFakeAnalyticsClient,
+  createFakeBackButton,
+  createFakeHistory,
+  createFakeRouteObserver,
+  createFakeSettings,
+  createFakeSystemBars,
+  createFakeTracking,
+} from './shell-fakes';
+import type {
+  FakeAnalyticsClient,
+  FakeBackButton,
+  FakeHistory,
+  FakeRouteObserver,
+  FakeSettings,
+  FakeSystemBars,
+  FakeTracking,
+} from './shell-fakes';
 import type {
   CrashEvent,
   CrashOptions,
@@ -47,6 +69,7 @@ export interface FakeCrashReporter extends CrashReporter {
   readonly tags: Record<string, string>;
   /** Order of calls, for tests of the start-up sequence. */
   readonly calls: string[];
+  readonly navigationBreadcrumbs: FakeRouteObserver;
 }
 
 export function createFakeCrashReporter(): FakeCrashReporter {
@@ -56,6 +79,7 @@ export function createFakeCrashReporter(): FakeCrashReporter {
     user: {},
     tags: {},
     calls: [],
+    navigationBreadcrumbs: createFakeRouteObserver(),
     init(options, appRunner) {
       reporter.calls.push('init');
       reporter.options = options;
@@ -128,6 +152,27 @@ export function createFakeLifecycle(): FakeLifecycle {
   };
 }
 
+export interface FakeUrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string, options: { inAppBrowserView: boolean }): Promise<boolean>;
+  /** Addresses the launcher says it cannot open. */
+  readonly refused: Set<string>;
+  readonly launched: { url: string; inAppBrowserView: boolean }[];
+}
+
+export function createFakeUrlLauncher(): FakeUrlLauncher {
+  const launcher: FakeUrlLauncher = {
+    refused: new Set(),
+    launched: [],
+    canLaunch: (url) => Promise.resolve(!launcher.refused.has(url)),
+    launch(url, { inAppBrowserView }) {
+      launcher.launched.push({ url, inAppBrowserView });
+      return Promise.resolve(true);
+    },
+  };
+  return launcher;
+}
+
 export interface FakePlatformOptions {
   os?: OsKind;
   assets?: Record<string, Uint8Array>;
@@ -138,16 +183,35 @@ export interface FakePlatform extends Platform {
   readonly crash: FakeCrashReporter;
   readonly http: FakeHttp;
   readonly lifecycle: FakeLifecycle;
+  readonly audio: FakeAudioOutput;
+  readonly mediaSession: FakeMediaSession;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly settings: FakeSettings;
+  readonly systemBars: FakeSystemBars;
+  readonly tracking: FakeTracking;
+  readonly analytics: FakeAnalyticsClient | null;
+  readonly history: FakeHistory;
+  readonly backButton: FakeBackButton | null;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const files = options.assets ?? {};
+  const os = options.os ?? 'web';
   return {
-    os: options.os ?? 'web',
+    os,
     log: createFakeLog(),
     crash: createFakeCrashReporter(),
     http: createFakeHttp(),
     lifecycle: createFakeLifecycle(),
+    audio: createFakeAudioOutput(),
+    mediaSession: createFakeMediaSession(),
+    urlLauncher: createFakeUrlLauncher(),
+    settings: createFakeSettings(),
+    systemBars: createFakeSystemBars(),
+    tracking: createFakeTracking(os === 'ios' ? 'authorized' : 'notSupported'),
+    analytics: os === 'android' || os === 'ios' ? createFakeAnalyticsClient() : null,
+    history: createFakeHistory(),
+    backButton: os === 'android' ? createFakeBackButton() : null,
     assets: {
       url: (path) => `/${path}`,
       load(path) {

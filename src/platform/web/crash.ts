@@ -1,12 +1,24 @@
 import * as Sentry from '@sentry/browser';
-import type { CrashEvent, CrashReporter } from '../ports';
+import type { CrashEvent, CrashReporter, RouteObserver } from '../ports';
 
 // Uncaught errors reach the app's own error guard, which reports them here; the
 // SDK's own global handlers would report each of them a second time.
 const GUARDED_BY_THE_APP = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
+function navigationBreadcrumb(change: string, to: string | null, from: string | null): void {
+  Sentry.addBreadcrumb({ type: 'navigation', category: 'navigation', data: { state: change, from, to } });
+}
+
+/** The screens the user went through before a report, in the report's breadcrumbs. */
+export const sentryNavigationBreadcrumbs: RouteObserver = {
+  didPush: (route, previous) => navigationBreadcrumb('didPush', route, previous),
+  didPop: (route, previous) => navigationBreadcrumb('didPop', previous, route),
+  didReplace: (route, old) => navigationBreadcrumb('didReplace', route, old),
+};
+
 export function createSentryCrashReporter(): CrashReporter {
   return {
+    navigationBreadcrumbs: sentryNavigationBreadcrumbs,
     init(options, appRunner) {
       Sentry.init({
         dsn: options.dsn,

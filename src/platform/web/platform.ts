@@ -1,9 +1,16 @@
 import type { OsKind, Platform } from '../ports';
 import { createFetchAssetBundle } from './assets';
+import { createWebAudioOutput } from './audio-player';
 import { createSentryCrashReporter } from './crash';
 import { createFetchHttp } from './http';
 import { createPageLifecycle } from './lifecycle';
+import { createBrowserHistory } from './history';
 import { createConsoleLog } from './log';
+import { createWebMediaSession } from './media-session';
+import { createPreferencesSettings } from './settings';
+import { createBrowserSystemBars } from './system-bars';
+import { createNoTrackingPrompt } from './tracking';
+import { createCapacitorUrlLauncher } from './url-launcher';
 
 /** The platform of the browser build; the phone shell replaces the adapters it has natively. */
 export function createWebPlatform(os: OsKind = 'web'): Platform {
@@ -14,5 +21,15 @@ export function createWebPlatform(os: OsKind = 'web'): Platform {
     crash: createSentryCrashReporter(),
     http: createFetchHttp(),
     lifecycle: createPageLifecycle(),
+    audio: createWebAudioOutput({ assets: createFetchAssetBundle(), log: createConsoleLog() }),
+    mediaSession: createWebMediaSession({ assets: createFetchAssetBundle() }),
+    urlLauncher: createCapacitorUrlLauncher(),
+    settings: createPreferencesSettings(),
+    systemBars: createBrowserSystemBars(),
+    tracking: createNoTrackingPrompt(),
+    // The analytics service has clients on the phones only; a browser sends nothing.
+    analytics: null,
+    history: createBrowserHistory(),
+    backButton: null,
   };
 }

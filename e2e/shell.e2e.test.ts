@@ -1,0 +1,100 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launch, ORIGIN, resetDevBackend } from './browser';
+
+const SHOTS = 'test-results/screenshots';
+const TITLE = 'Tarsolim mp3 Songs';
+const DASHBOARD = 'HOME';
+const SECTION = 'Tarsolim Folk Songs';
+
+describe('app shell in Chromium', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    ({ browser, context } = await launch());
+    mkdirSync(SHOTS, { recursive: true });
+  });
+  afterAll(async () => browser?.close());
+  // A tab of its own for each test, so that its history holds only what the test did.
+  beforeEach(async () => {
+    errors = [];
+    await resetDevBackend();
+    page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+  afterEach(async () => page?.close());
+
+  const splash = () => page.locator('[data-route="/splash"]');
+  const dashboard = () => page.getByRole('heading', { name: DASHBOARD });
+
+  /** Opens the app in the new tab, after its about:blank, so that leaving it has somewhere to land. */
+  async function open(): Promise<void> {
+    expect(page.url()).toBe('about:blank');
+    await page.goto(ORIGIN);
+  }
+
+  it('shows the splash, then the dashboard, and Back on the dashboard leaves the app', async () => {
+    await open();
+    await splash().waitFor();
+    const pictures = splash().locator('img');
+    await expect.poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => i.complete && i.naturalWidth > 0))).toEqual([true, true]);
+    const logo = page.getByRole('img', { name: TITLE });
+    expect(await logo.boundingBox()).toEqual({ x: 166, y: 417.5, width: 80, height: 80 });
+    // On this 412 x 915 screen the picture's spinner pixel shows at (206, 619.5): the
+    // box is aligned at (0, 0.354), so it sits at (186, 592.4).
+    // The layout box, not the bounding box, which grows as the spinner turns.
+    const spinner = await page
+      .getByRole('progressbar', { name: 'Loading' })
+      .evaluate((e: HTMLElement) => ({ left: e.offsetLeft, top: e.offsetTop, size: e.offsetWidth }));
+    expect(spinner).toEqual({ left: 186, top: 592, size: 40 });
+    await page.screenshot({ path: `${SHOTS}/splash.png` });
+
+    await dashboard().waitFor();
+    await expect.poll(() => splash().count()).toBe(0);
+    expect(await page.title()).toBe(TITLE);
+    // The dashboard took over the splash's entry: the tab holds about:blank and the app.
+    expect(await page.evaluate(() => history.length)).toBe(2);
+    await page.screenshot({ path: `${SHOTS}/dashboard-placeholder.png` });
+
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    expect(errors).toEqual([]);
+  });
+
+  it('pushes a section over the dashboard, and Back returns to the dashboard as it was', async () => {
+    await open();
+    await dashboard().waitFor();
+    await page.getByRole('button', { name: SECTION }).click();
+    await page.getByRole('heading', { name: SECTION }).waitFor();
+    // The dashboard stays mounted under the section, hidden from the user and from assistive technology.
+    expect(await dashboard().count()).toBe(0);
+    expect(await page.locator('[inert] h1', { hasText: DASHBOARD }).count()).toBe(1);
+    expect(await page.evaluate(() => history.length)).toBe(3);
+
+    await page.goBack();
+    await dashboard().waitFor();
+    expect(await page.getByRole('heading', { name: SECTION }).count()).toBe(0);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the splash as long as the backend asks', async () => {
+    const response = await fetch(`${ORIGIN}/__dev/scenario`, {
+      method: 'POST',
+      body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 4000, splashDelayMax: 4000 } } }),
+    });
+    expect(response.status).toBe(200);
+    await open();
+    await splash().waitFor();
+    // Past the longest random wait of 2000 ms, the backend's 4000 ms still hold it.
+    await page.waitForTimeout(2600);
+    expect(await splash().count()).toBe(1);
+    await dashboard().waitFor({ timeout: 5000 });
+    expect(errors).toEqual([]);
+  });
+});

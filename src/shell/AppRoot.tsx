@@ -1,0 +1,94 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { ActivePlayerCoordinator } from '../audio/coordinator';
+import { activityByRoute } from '../app/config';
+import type { ActivityEntry, AppConfig, SplashConfig } from '../app/config';
+import type { Platform } from '../platform/ports';
+import { AppProvider, useAppConfig } from './app-context';
+import { defaultTransition, StackNavigator } from './navigator';
+import type { RouteTable } from './navigator';
+import { RouteTracker } from './route-tracker';
+import { Screen } from './screens';
+import { SplashScreen } from './splash/SplashScreen';
+import { muiTheme } from './theme';
+
+export const SPLASH_ROUTE = '/splash';
+export const APP_LOCALE = 'en-US';
+
+export class MissingHomeRouteError extends Error {
+  constructor(readonly route: string) {
+    super(`No configured screen has the home route ${route}`);
+    this.name = 'MissingHomeRouteError';
+  }
+}
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  /** The backend's splash durations; a stream with nothing in it where there is no backend. */
+  readonly splashDelays: Observable<number>;
+}
+
+/** The first route: the splash when one is configured, else the home screen. */
+export function initialRoute(config: AppConfig): string {
+  return config.splash ? SPLASH_ROUTE : config.homeRoute;
+}
+
+/** One route per configured screen, in order, and the splash when there is one. */
+export function buildRouteTable(config: AppConfig, splashDelays: Observable<number>): RouteTable {
+  const table = new Map<string, () => ReactNode>();
+  for (const entry of config.activities) table.set(entry.config.route, () => <ConfiguredScreen entry={entry} />);
+  const splash = config.splash;
+  if (splash) table.set(SPLASH_ROUTE, () => <SplashRoute splash={splash} delays={splashDelays} />);
+  return table;
+}
+
+/** Builds from the entry that the provided configuration has for this route. */
+function ConfiguredScreen({ entry }: { entry: ActivityEntry }) {
+  const found = activityByRoute(useAppConfig(), entry.config.route) ?? entry;
+  return <Screen config={found.config} />;
+}
+
+function SplashRoute({ splash, delays }: { splash: SplashConfig; delays: Observable<number> }) {
+  const config = useAppConfig();
+  const home = activityByRoute(config, config.homeRoute);
+  if (!home) throw new MissingHomeRouteError(config.homeRoute);
+  return <SplashScreen splash={splash} home={home.config} delays={delays} />;
+}
+
+/**
+ * The root of the screen tree: the configuration, the coordinator and the platform
+ * for every screen, the theme, and the navigator with its routes.
+ */
+export function AppRoot({ config, platform, splashDelays }: AppRootProps) {
+  const [coordinator] = useState(() => new ActivePlayerCoordinator());
+  const app = useMemo(() => ({ config, coordinator, platform }), [config, coordinator, platform]);
+  const routes = useMemo(() => buildRouteTable(config, splashDelays), [config, splashDelays]);
+  const observers = useMemo(() => [new RouteTracker(coordinator), platform.crash.navigationBreadcrumbs], [coordinator, platform]);
+
+  useEffect(() => {
+    // What the task switcher shows.
+    document.title = config.title;
+  }, [config.title]);
+
+  return (
+    <AppProvider value={app}>
+      <ThemeProvider theme={muiTheme(config.theme)}>
+        <CssBaseline />
+        <div lang={APP_LOCALE}>
+          <StackNavigator
+            initialRoute={initialRoute(config)}
+            routes={routes}
+            observers={observers}
+            history={platform.history}
+            backButton={platform.backButton}
+            transition={defaultTransition(platform.os)}
+          />
+        </div>
+      </ThemeProvider>
+    </AppProvider>
+  );
+}

@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+import type { ReactNode } from 'react';
+import type { ActivePlayerCoordinator } from '../audio/coordinator';
+import type { AppConfig } from '../app/config';
+import type { Platform } from '../platform/ports';
+
+interface AppContextValue {
+  readonly config: AppConfig;
+  readonly coordinator: ActivePlayerCoordinator;
+  readonly platform: Platform;
+}
+
+const AppContext = createContext<AppContextValue | null>(null);
+
+/** What every screen of the app can reach: the configuration, the coordinator and the platform. */
+export function AppProvider({ value, children }: { value: AppContextValue; children: ReactNode }) {
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+function useApp(): AppContextValue {
+  const value = useContext(AppContext);
+  if (!value) throw new Error('This screen is shown outside AppRoot');
+  return value;
+}
+
+export const useAppConfig = (): AppConfig => useApp().config;
+export const useCoordinator = (): ActivePlayerCoordinator => useApp().coordinator;
+export const usePlatform = (): Platform => useApp().platform;

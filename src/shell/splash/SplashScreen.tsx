@@ -1,0 +1,115 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import type { Observable, Subscription } from 'rxjs';
+import type { ActivityConfig, SplashConfig } from '../../app/config';
+import { reportError } from '../../app/error-guard';
+import { cssColour } from '../../lib/colour';
+import { randomInt } from '../../lib/random';
+import { useAppConfig, usePlatform } from '../app-context';
+import { getNavigationManager } from '../navigation-manager';
+import { useNavigator } from '../navigator';
+import { SplashTimer } from './splash-timer';
+import { alignedBoxOrigin, spinnerPlacement } from './spinner-placement';
+import type { Size } from './spinner-placement';
+
+/** The spinner's name for screen readers. */
+export const SPLASH_PROGRESS_LABEL = 'Loading';
+
+const LOGO_SIZE = 80;
+const SPINNER_STROKE = 4;
+// MUI draws the spinner in a 44-unit box, so its thickness is in those units.
+const MUI_SPINNER_UNITS = 44;
+
+export interface SplashScreenProps {
+  readonly splash: SplashConfig;
+  /** The screen the splash leaves for. */
+  readonly home: ActivityConfig;
+  /** Splash durations the backend asks for, in milliseconds; each one reschedules the exit. */
+  readonly delays: Observable<number>;
+}
+
+/**
+ * The full-screen picture with the logo and a spinner, shown for a random second or
+ * two, or as long as the backend says; then it gives way to the home screen.
+ */
+export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
+  const { title } = useAppConfig();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(box);
+
+  useEffect(() => {
+    platform.systemBars.hide().catch(reportError);
+    let subscription: Subscription | null = null;
+    const timer = new SplashTimer(() => {
+      subscription?.unsubscribe();
+      getNavigationManager().navigate(home, () => navigator.removeAllAndPush(home.route));
+    });
+    timer.schedule(randomInt(splash.minDelayMs, splash.maxDelayMs));
+    subscription = delays.subscribe({ next: (delay) => timer.schedule(delay), error: reportError });
+    return () => {
+      subscription?.unsubscribe();
+      // The splash normally goes only by its own exit; if anything else removes it,
+      // it must not navigate from where it no longer is.
+      timer.cancel();
+      platform.systemBars.show().catch(reportError);
+    };
+  }, [platform, navigator, home, splash.minDelayMs, splash.maxDelayMs, delays]);
+
+  const image = { width: splash.imageWidth, height: splash.imageHeight };
+  const placement = spinnerPlacement(size, image, splash.spinnerX, splash.spinnerY);
+  const spinnerAt = alignedBoxOrigin(size, splash.spinnerSize, placement.alignX, placement.alignY);
+
+  return (
+    <Box ref={box} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Box
+        component="img"
+        src={platform.assets.url(splash.image)}
+        alt=""
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+      />
+      <CircularProgress
+        aria-label={SPLASH_PROGRESS_LABEL}
+        size={splash.spinnerSize}
+        thickness={(SPINNER_STROKE * MUI_SPINNER_UNITS) / splash.spinnerSize}
+        sx={{ position: 'absolute', left: spinnerAt.left, top: spinnerAt.top, color: cssColour(splash.spinnerColour) }}
+      />
+      <Box
+        component="img"
+        src={platform.assets.url(splash.logo)}
+        alt={title}
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: LOGO_SIZE,
+          height: LOGO_SIZE,
+          transform: 'translate(-50%, -50%)',
+          objectFit: 'contain',
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The element's size, followed as it changes (a rotated phone, a resized window). */
+function useElementSize(ref: RefObject<HTMLElement | null>): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = (): void => {
+      const { width, height } = element.getBoundingClientRect();
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
