@@ -7,6 +7,7 @@ const SHOTS = 'test-results/screenshots';
 const TITLE = 'Tarsolim mp3 Songs';
 const DASHBOARD = 'HOME';
 const SECTION = 'Tarsolim Folk Songs';
+const SECTION_TILE = 'FOLK SONGS';
 
 describe('app shell in Chromium', () => {
   let browser: Browser;
@@ -68,7 +69,7 @@ describe('app shell in Chromium', () => {
   it('pushes a section over the dashboard, and Back returns to the dashboard as it was', async () => {
     await open();
     await dashboard().waitFor();
-    await page.getByRole('button', { name: SECTION }).click();
+    await page.getByRole('button', { name: SECTION_TILE }).click();
     await page.getByRole('heading', { name: SECTION }).waitFor();
     // The dashboard stays mounted under the section, hidden from the user and from assistive technology.
     expect(await dashboard().count()).toBe(0);

@@ -421,20 +421,11 @@ function paintSplash(width, height, ringCentre) {
       [1, mixColor(THEME.primaryVariant, THEME.secondary, 0.45)],
     ])(height),
   );
-  // Light falling from above the badge.
-  c.draw(shapes.circle(width / 2, height * 0.36, width * 0.55), THEME.surface, { alpha: 0.16, soft: width * 0.5 });
+  // A soft glow behind the centre, where the app draws its logo over the picture.
+  c.draw(shapes.circle(width / 2, height / 2, width * 0.5), THEME.surface, { alpha: 0.16, soft: width * 0.5 });
   drawBokeh(c, rng, 26, [THEME.surface, THEME.background, THEME.secondary], { minR: 30, maxR: 170, maxA: 0.1 });
 
-  // Badge: the same round note mark as the launcher logo.
-  const bx = width / 2;
-  const by = height * 0.37;
-  const br = width * 0.24;
-  c.draw(shapes.circle(bx, by + 18, br), [0, 0, 0], { alpha: 0.22, soft: 60 });
-  c.draw(shapes.circle(bx, by, br), diagonalGradient(width, height, mixColor(THEME.primary, THEME.surface, 0.25), THEME.secondary, 1.1));
-  c.draw(shapes.ring(bx, by, br * 0.86, 6), THEME.background, { alpha: 0.55 });
-  drawNote(c, bx - br * 0.36, by + br * 0.35, br * 0.36, THEME.background, {}, { beamed: true, gap: 1.75 });
-
-  drawWaves(c, rng, { count: 5, y: height * 0.56, amp: 45, color: THEME.surface, alpha: 0.35, width: 5, spread: 26 });
+  drawWaves(c, rng, { count: 5, y: height * 0.6, amp: 45, color: THEME.surface, alpha: 0.35, width: 5, spread: 26 });
   drawHills(c, rng, [
     { y: height * 0.82, amp: 50, color: mixColor(THEME.primary, THEME.surface, 0.2), alpha: 0.55 },
     { y: height * 0.87, amp: 40, color: THEME.primary, alpha: 0.85 },

@@ -6,6 +6,16 @@ const FAMILY: Record<IconGlyph['fontFamily'], string> = {
   MaterialIcons: '"Material Icons"',
 };
 
+// The configuration numbers a few material icons as the builder's own icon font
+// does; the web font has them under other code points.
+const WEB_MATERIAL_CODE_POINTS: Readonly<Record<number, number>> = {
+  0xe33d: 0xe88e, // info
+};
+
+export function fontCodePoint(glyph: IconGlyph): number {
+  return glyph.fontFamily === 'MaterialIcons' ? (WEB_MATERIAL_CODE_POINTS[glyph.codePoint] ?? glyph.codePoint) : glyph.codePoint;
+}
+
 /** An icon drawn from its font by code point; decorative unless labelled by its parent. */
 export function Glyph({ glyph, size = 20, colour }: { glyph: IconGlyph; size?: number; colour?: string }) {
   const style: CSSProperties = {
@@ -22,7 +32,7 @@ export function Glyph({ glyph, size = 20, colour }: { glyph: IconGlyph; size?: n
   };
   return (
     <span aria-hidden="true" style={style}>
-      {String.fromCodePoint(glyph.codePoint)}
+      {String.fromCodePoint(fontCodePoint(glyph))}
     </span>
   );
 }

@@ -1,6 +1,10 @@
+import { lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
 import type { ActivityConfig } from '../app/config';
-import { AboutPlaceholder, DashboardPlaceholder, PlayerPlaceholder } from './placeholders';
+import { DashboardScreen } from './dashboard/DashboardScreen';
+import { PlayerPlaceholder } from './placeholders';
+
+const AboutScreen = lazy(() => import('./about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
 
 type ScreenOf<K extends ActivityConfig['type']> = ComponentType<{ config: Extract<ActivityConfig, { type: K }> }>;
 
@@ -11,11 +15,15 @@ type ScreenOf<K extends ActivityConfig['type']> = ComponentType<{ config: Extrac
  */
 export const SCREENS: { readonly [K in ActivityConfig['type']]: ScreenOf<K> } = {
   AudioPlayerConfig: PlayerPlaceholder,
-  DashboardConfig: DashboardPlaceholder,
-  AboutConfig: AboutPlaceholder,
+  DashboardConfig: DashboardScreen,
+  AboutConfig: AboutScreen,
 };
 
 export function Screen({ config }: { config: ActivityConfig }) {
   const Chosen = SCREENS[config.type] as ComponentType<{ config: ActivityConfig }>;
-  return <Chosen config={config} />;
+  return (
+    <Suspense fallback={null}>
+      <Chosen config={config} />
+    </Suspense>
+  );
 }

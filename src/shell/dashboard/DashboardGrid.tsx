@@ -1,0 +1,54 @@
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { DashboardCard } from '../../app/config';
+import { staggeredLayout } from './staggered-layout';
+
+export interface DashboardGridProps {
+  readonly cards: readonly DashboardCard[];
+  readonly columns: number;
+  /** Draws a card; `remove` takes it out of this grid (a native ad that failed). */
+  readonly renderCard: (card: DashboardCard, remove: () => void) => ReactNode;
+}
+
+function useWidth(ref: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (el.clientWidth) setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => entry && setWidth(entry.contentRect.width));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/**
+ * The dashboard's staggered grid. It keeps its own copy of the cards, so a card
+ * removed here comes back when the dashboard is built anew.
+ */
+export function DashboardGrid({ cards: initial, columns, renderCard }: DashboardGridProps) {
+  const [cards, setCards] = useState(() => [...initial]);
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useWidth(ref);
+  const sizes = useMemo(() => cards.map((c) => c.gridSize), [cards]);
+  const { rects, height } = staggeredLayout(sizes, columns, width);
+  return (
+    <div ref={ref} role="list" aria-label="Dashboard" style={{ position: 'relative', width: '100%', height }}>
+      {cards.map((card, i) => {
+        const rect = rects[i]!;
+        const remove = (): void => setCards((current) => current.filter((c) => c !== card));
+        return (
+          <div
+            key={card.kind === 'NativeAdCard' ? card.key : card.target.route}
+            role="listitem"
+            style={{ position: 'absolute', left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
+          >
+            {renderCard(card, remove)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

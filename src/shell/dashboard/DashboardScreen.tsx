@@ -1,0 +1,145 @@
+import { AppBar, Toolbar, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { dashboardCards } from '../../app/config';
+import type { DashboardConfig } from '../../app/config';
+import { cssColour } from '../../lib/colour';
+import { useAppConfig, usePlatform } from '../app-context';
+import { AppBarActions } from '../frame/AppBarActions';
+import { BannerSlot, BodyOrResults, LeadingButton, TOOLBAR_HEIGHT, useAboutAction, useFrameDrawer } from '../frame/PageFrame';
+import { getNavigationManager } from '../navigation-manager';
+import { useNavigator } from '../navigator';
+import { pageStorage } from '../page-storage';
+import { muiTheme } from '../theme';
+import { useBounceOverscroll } from './bounce';
+import { DashboardGrid } from './DashboardGrid';
+import { DashboardTile } from './DashboardTile';
+import { NativeAdCard } from './NativeAdCard';
+
+export const GRID_STORAGE_KEY = 'dashboard';
+const HEADER_ANIMATION = '400ms cubic-bezier(0.0, 0.0, 0.2, 1)';
+
+export interface DashboardScreenProps {
+  readonly config: DashboardConfig;
+  /** While the search bar is open the header shrinks to the toolbar. */
+  readonly searchOpen?: boolean;
+  readonly searchOverlay?: ReactNode;
+  readonly searchResults?: ReactNode;
+  /** What fills a native-ad card; `remove` takes the card out when its ad fails. */
+  readonly renderNativeAd?: (key: string, remove: () => void) => ReactNode;
+}
+
+/** The home screen: a collapsing header over the staggered grid of cards. */
+export function DashboardScreen({ config, searchOpen = false, searchOverlay, searchResults, renderNativeAd }: DashboardScreenProps) {
+  const app = useAppConfig();
+  const { assets } = usePlatform();
+  const navigator = useNavigator();
+  const record = config.theme ?? app.theme;
+  const theme = muiTheme(record);
+  const about = useAboutAction();
+  const { drawer, openDrawer } = useFrameDrawer(app, config);
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [scrolled, setScrolled] = useState(false);
+  useBounceOverscroll(scroller, content);
+
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = pageStorage.read(GRID_STORAGE_KEY);
+  }, []);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = (): void => {
+      pageStorage.write(GRID_STORAGE_KEY, el.scrollTop);
+      setScrolled(el.scrollTop > 0);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
+
+  const headerHeight = searchOpen ? TOOLBAR_HEIGHT : config.headerHeight;
+  const actions = [...config.actions, about];
+  const header = config.headerImage;
+
+  return (
+    <ThemeProvider theme={theme}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: cssColour(record.colourScheme.background),
+          backgroundImage: config.backgroundImage ? `url("${assets.url(config.backgroundImage)}")` : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }}
+      >
+        <div
+          ref={scroller}
+          data-testid="dashboard-scroller"
+          style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'none', position: 'relative', scrollbarWidth: 'none' }}
+        >
+          <div ref={content} style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
+            <AppBar
+              position="relative"
+              elevation={scrolled ? 4 : 0}
+              style={{
+                height: `calc(${headerHeight}px + env(safe-area-inset-top))`,
+                paddingTop: 'env(safe-area-inset-top)',
+                transition: `height ${HEADER_ANIMATION}`,
+                overflow: 'hidden',
+                flex: 'none',
+              }}
+            >
+              {header && (
+                <div
+                  aria-hidden="true"
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    backgroundImage: `url("${assets.url(header.asset)}")`,
+                    backgroundSize: header.fit,
+                    backgroundPosition: header.alignment,
+                    backgroundRepeat: header.repeat ? 'repeat' : 'no-repeat',
+                  }}
+                />
+              )}
+              <Toolbar disableGutters style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, paddingLeft: 16, paddingRight: 4, position: 'relative' }}>
+                <LeadingButton config={config} onMenu={openDrawer} />
+                <Typography component="h1" variant="h6" noWrap style={{ flex: 1, marginLeft: 16, color: theme.textThemes.primary }}>
+                  {config.title}
+                </Typography>
+                <AppBarActions actions={actions} />
+              </Toolbar>
+              {searchOverlay && (
+                <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', right: 0, height: TOOLBAR_HEIGHT }}>{searchOverlay}</div>
+              )}
+            </AppBar>
+            <BodyOrResults
+              results={searchResults}
+              body={
+                <DashboardGrid
+                  cards={dashboardCards(app, config)}
+                  columns={config.columns}
+                  renderCard={(card, remove) =>
+                    card.kind === 'DashboardTile' ? (
+                      <DashboardTile tile={card} imageUrl={assets.url(card.image)} onOpen={() => getNavigationManager().open(navigator, card.target)} />
+                    ) : (
+                      <NativeAdCard card={card}>{renderNativeAd?.(card.key, remove)}</NativeAdCard>
+                    )
+                  }
+                />
+              }
+            />
+          </div>
+        </div>
+        <BannerSlot config={config} />
+        {drawer}
+      </div>
+    </ThemeProvider>
+  );
+}
+

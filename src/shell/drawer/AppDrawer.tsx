@@ -1,0 +1,122 @@
+import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import type { ActivityConfig, AppConfig, DrawerConfig } from '../../app/config';
+import { cssColour } from '../../lib/colour';
+import { ABOUT_TITLE, INFO_ICON } from '../frame/app-bar-actions';
+import { Glyph } from '../Glyph';
+import { pageStorage } from '../page-storage';
+import { usePlatform } from '../app-context';
+import { drawerTheme, textStyle } from '../theme';
+
+export interface AppDrawerProps {
+  readonly config: AppConfig;
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+  /** A configured screen was chosen: it opens on top, through the navigation gate. */
+  readonly onItem: (activity: ActivityConfig) => void;
+  readonly onAbout: () => void;
+}
+
+// The drawer's list opens where it was left, each time the drawer is opened.
+const DRAWER_STORAGE_KEY = 'drawer';
+const HEADER_CURVE = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
+
+function DrawerRow({ label, icon, iconColour, onClick }: { label: string; icon: React.ReactNode; iconColour?: string; onClick: () => void }) {
+  const theme = useTheme();
+  return (
+    <ListItemButton onClick={onClick} style={{ flexGrow: 0 }}>
+      <ListItemIcon style={{ minWidth: theme.iconThemes.size + 5 + 16, color: iconColour ?? theme.iconThemes.colour }}>{icon}</ListItemIcon>
+      <ListItemText primary={label} />
+    </ListItemButton>
+  );
+}
+
+function ItemList({ drawer, onItem }: { drawer: DrawerConfig; onItem: (a: ActivityConfig) => void }) {
+  const theme = useTheme();
+  const ref = useRef<HTMLUListElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.scrollTop = pageStorage.read(DRAWER_STORAGE_KEY);
+  }, []);
+  return (
+    <List
+      ref={ref}
+      disablePadding
+      aria-label="Screens"
+      onScroll={(e) => pageStorage.write(DRAWER_STORAGE_KEY, e.currentTarget.scrollTop)}
+      // The scroll bar stays visible so the list reads as scrollable.
+      sx={{ flex: 1, overflowY: 'scroll', scrollbarWidth: 'thin', scrollbarColor: `${theme.palette.text.secondary} transparent` }}
+    >
+      {drawer.items.map((item, i) =>
+        item.kind === 'divider' ? (
+          <Divider
+            key={`divider-${i}`}
+            component="li"
+            role="separator"
+            style={{ margin: `${(item.height - item.thickness) / 2}px 0 ${(item.height - item.thickness) / 2}px ${item.indent}px`, borderBottomWidth: item.thickness }}
+          />
+        ) : (
+          <li key={`${item.activity.route}-${i}`}>
+            <DrawerRow label={item.activity.title} icon={<Glyph glyph={item.activity.icon} size={theme.iconThemes.size} />} onClick={() => onItem(item.activity)} />
+          </li>
+        ),
+      )}
+    </List>
+  );
+}
+
+/** The navigation drawer: the configured screens, then About. */
+export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: AppDrawerProps) {
+  const base = useTheme();
+  const scheme = config.theme.colourScheme;
+  const theme = useMemo(() => drawerTheme(base, scheme.onBackground), [base, scheme.onBackground]);
+  const record = config.theme;
+  const { assets } = usePlatform();
+  return (
+    <ThemeProvider theme={theme}>
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        swipeAreaWidth={20}
+        disableBackdropTransition
+        slotProps={{ paper: { style: { width: 304, display: 'flex', flexDirection: 'column' }, 'aria-label': 'Navigation' } }}
+      >
+        <Box
+          component="header"
+          style={{
+            backgroundColor: cssColour(scheme.primary),
+            backgroundImage: `url("${assets.url(config.drawer.headerImage)}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            marginBottom: 8,
+            padding: '16px 16px 8px 16px',
+            minHeight: 160,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            transition: `all 250ms ${HEADER_CURVE}`,
+          }}
+        >
+          <Typography component="p" style={textStyle(record, 'headline5', theme.textThemes.primary)}>
+            {config.drawer.caption}
+          </Typography>
+          <Typography component="p" style={textStyle(record, 'subtitle1', theme.textThemes.primary)}>
+            {config.drawer.subCaption}
+          </Typography>
+        </Box>
+        <ItemList drawer={config.drawer} onItem={onItem} />
+        <Divider style={{ borderBottomWidth: 0.4, borderColor: cssColour(scheme.onBackground), margin: 0 }} />
+        <DrawerRow
+          label={ABOUT_TITLE}
+          icon={<Glyph glyph={INFO_ICON} size={theme.iconThemes.size} />}
+          iconColour={cssColour(scheme.primaryVariant)}
+          onClick={onAbout}
+        />
+      </SwipeableDrawer>
+    </ThemeProvider>
+  );
+}
