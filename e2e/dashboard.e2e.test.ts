@@ -85,6 +85,10 @@ describe('dashboard, drawer and About', () => {
     await expect.poll(() => main.getByText('VERSION 2.21.5\u02DA / 1.0.0').count()).toBe(1);
     await expect.poll(() => main.getByRole('heading', { name: 'Tarsolim mp3 Songs' }).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'About' }).count()).toBe(0);
+    // The free height of the tall screen is shared 1 : 4 above the button and below the last text.
+    const gaps = await main.locator('[data-gap]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(gaps[0]).toBeGreaterThan(100);
+    expect((gaps[1]! + gaps[2]!) / gaps[0]!).toBeCloseTo(4, 1);
     await page.screenshot({ path: `${SHOTS}/about.png` });
     // The developer's page is out on the web; the test answers for it.
     await context.route('https://example.com/**', (route) => route.fulfill({ body: 'developer page', contentType: 'text/html' }));

@@ -1,0 +1,88 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AudioHarness } from '../harness/audio';
+import content from '../src/app/content.json' with { type: 'json' };
+import { launch, ORIGIN } from './browser';
+
+type HarnessWindow = { harness: AudioHarness };
+const S = 1_000_000;
+const [first, second] = content.sections[0]!.tracks;
+
+describe('audio engine in Chromium', () => {
+  let browser: Browser;
+  let page: Page;
+  const state = () => page.evaluate(() => (window as unknown as HarnessWindow).harness.state());
+
+  beforeAll(async () => {
+    ({ browser, page } = await launch());
+    const failures: string[] = [];
+    page.on('pageerror', (e) => failures.push(e.message));
+    await page.goto(`${ORIGIN}/harness/audio.html`);
+    await page.getByRole('status').getByText('ready').waitFor();
+    expect(failures).toEqual([]);
+  });
+  afterAll(async () => browser?.close());
+
+  it('plays a compiled-in MP3, shows it in the media session, pauses and seeks', async () => {
+    await page.evaluate(() => (window as unknown as HarnessWindow).harness.start(0));
+    await expect.poll(async () => (await state()).processingState).toBe('ready');
+    expect(await state()).toMatchObject({
+      processingState: 'ready',
+      playing: false,
+      queueIndex: 0,
+      item: { id: `asset:///${first!.file}`, title: "-''-", artist: first!.artist },
+    });
+    expect((await state()).duration).toBeGreaterThan(20 * S);
+
+    await page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
+    await expect.poll(async () => (await state()).position, { timeout: 10_000 }).toBeGreaterThan(0.5 * S);
+    expect((await state()).session).toEqual({ title: "-''-", artist: first!.artist, playbackState: 'playing' });
+
+    await page.evaluate(() => (window as unknown as HarnessWindow).harness.pause());
+    const paused = await state();
+    expect([paused.playing, paused.session.playbackState]).toEqual([false, 'paused']);
+    await page.waitForTimeout(400);
+    expect((await state()).position).toBe(paused.position);
+
+    await page.evaluate(() => (window as unknown as HarnessWindow).harness.seek(12));
+    await expect.poll(async () => (await state()).position).toBe(12 * S);
+  });
+
+  it('starts the next item at the end of the first', async () => {
+    await page.evaluate(async () => {
+      const { harness } = window as unknown as HarnessWindow;
+      await harness.seekNearEnd(1.5);
+      await harness.play();
+    });
+    await expect.poll(async () => (await state()).queueIndex, { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => (await state()).position, { timeout: 10_000 }).toBeGreaterThan(0.3 * S);
+    expect(await state()).toMatchObject({
+      playing: true,
+      item: { id: `asset:///${second!.file}`, artist: second!.artist },
+      session: { artist: second!.artist, playbackState: 'playing' },
+    });
+    const marks = await page.evaluate(() => (window as unknown as HarnessWindow).harness.marks.map((m) => m.name));
+    expect(marks.slice(-2)).toEqual(['ended', 'playing']);
+  });
+
+  it('reports "Track Error" once when the next item cannot be played', async () => {
+    await page.evaluate(async ({ file }) => {
+      const { harness } = window as unknown as HarnessWindow;
+      const [real] = await harness.catalogue(0);
+      const missing = { ...real!, id: `asset:///${file}`, artist: 'missing' };
+      await harness.start(0, [real!, missing]);
+      await harness.seekNearEnd(0.5);
+      await harness.play();
+    }, { file: 'downloaded_assets/no-such-file.mp3' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as HarnessWindow).harness.errors), { timeout: 10_000 }).toEqual([
+      { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' },
+    ]);
+    expect(await state()).toMatchObject({ playing: false, queueIndex: 1 });
+  });
+
+  it('stores what a caching source downloads and plays it from the store the next time', async () => {
+    const result = await page.evaluate((path) => (window as unknown as HarnessWindow).harness.cacheRoundTrip(path), second!.file);
+    expect(result.stored).toBe(true);
+    expect(result.secondSource).toMatch(/^blob:/);
+  });
+});
