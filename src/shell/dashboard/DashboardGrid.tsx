@@ -1,7 +1,11 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { DashboardCard } from '../../app/config';
+import { markAfterPaint } from '../../lib/perf-marks';
 import { staggeredLayout } from './staggered-layout';
+
+/** The first frame with every card laid out, for the benchmark. */
+export const GRID_READY_MARK = 'dashboard-ready';
 
 export interface DashboardGridProps {
   readonly cards: readonly DashboardCard[];
@@ -34,6 +38,9 @@ export function DashboardGrid({ cards: initial, columns, renderCard }: Dashboard
   const width = useWidth(ref);
   const sizes = useMemo(() => cards.map((c) => c.gridSize), [cards]);
   const { rects, height } = staggeredLayout(sizes, columns, width);
+  useLayoutEffect(() => {
+    if (width > 0 && cards.length === initial.length) markAfterPaint(GRID_READY_MARK);
+  }, [width, cards.length, initial.length]);
   return (
     <div ref={ref} role="list" aria-label="Dashboard" style={{ position: 'relative', width: '100%', height }}>
       {cards.map((card, i) => {

@@ -6,6 +6,7 @@ import type { Observable, Subscription } from 'rxjs';
 import type { ActivityConfig, SplashConfig } from '../../app/config';
 import { reportError } from '../../app/error-guard';
 import { cssColour } from '../../lib/colour';
+import { markOnce } from '../../lib/perf-marks';
 import { randomInt } from '../../lib/random';
 import { useAppConfig, usePlatform } from '../app-context';
 import { getNavigationManager } from '../navigation-manager';
@@ -13,6 +14,9 @@ import { useNavigator } from '../navigator';
 import { SplashTimer } from './splash-timer';
 import { alignedBoxOrigin, spinnerPlacement } from './spinner-placement';
 import type { Size } from './spinner-placement';
+
+/** The moment the splash asks to leave, for the benchmark. */
+export const SPLASH_LEAVE_MARK = 'splash-leave';
 
 /** The spinner's name for screen readers. */
 export const SPLASH_PROGRESS_LABEL = 'Loading';
@@ -46,6 +50,7 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
     let subscription: Subscription | null = null;
     const timer = new SplashTimer(() => {
       subscription?.unsubscribe();
+      markOnce(SPLASH_LEAVE_MARK);
       getNavigationManager().navigate(home, () => navigator.removeAllAndPush(home.route));
     });
     timer.schedule(randomInt(splash.minDelayMs, splash.maxDelayMs));
