@@ -204,8 +204,6 @@ export interface DrawerConfig {
   readonly caption: string;
   readonly subCaption: string;
   readonly headerImage: string;
-  /** Where the drawer's list was scrolled to, kept while the app runs. */
-  readonly scrollPosition: { offset: number };
 }
 
 export interface SplashConfig {

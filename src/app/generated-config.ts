@@ -210,7 +210,6 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     caption: content.drawer.caption,
     subCaption: '',
     headerImage: content.drawer.headerImage,
-    scrollPosition: { offset: 0 },
   };
 
   return {

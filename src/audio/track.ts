@@ -20,3 +20,29 @@ export interface Track {
 export interface AudioSectionContent {
   readonly tracks: readonly Track[];
 }
+
+/** The load state of a section's catalogue. */
+export const TracksStatus = {
+  initial: 'initial',
+  tracksLoading: 'tracksLoading',
+  tracksLoaded: 'tracksLoaded',
+  tracksEmpty: 'tracksEmpty',
+  tracksError: 'tracksError',
+} as const;
+export type TracksStatus = (typeof TracksStatus)[keyof typeof TracksStatus];
+
+/** The audio engine's error record, shown to the user as a card or a snackbar. */
+export interface PlayerError {
+  readonly title: string;
+  readonly message: string;
+}
+
+export const NO_PLAYER_ERROR: PlayerError = { title: '', message: '' };
+
+export function isPlayerError(value: unknown): value is PlayerError {
+  if (typeof value !== 'object' || value === null) return false;
+  const { title, message } = value as Record<string, unknown>;
+  return typeof title === 'string' && typeof message === 'string' && !(value instanceof Error);
+}
+
+export const samePlayerError = (a: PlayerError, b: PlayerError): boolean => a.title === b.title && a.message === b.message;

@@ -208,6 +208,9 @@ export interface MediaItem {
   readonly extras?: Readonly<Record<string, unknown>>;
 }
 
+/** The scheme and root of addresses that name files of the app's bundle. */
+export const ASSET_URI_PREFIX = 'asset:///';
+
 /**
  * Played from its address. The stream kind follows the address: a path or fragment ending
  * in ".m3u8" is HLS, ".mpd" DASH (any case), anything else a plain file; "asset:///"
