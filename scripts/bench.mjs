@@ -3,7 +3,7 @@
 // several runs, printed next to the limit measured the same way in the same run.
 // Each module in scripts/bench/ exports `measure(context)` and records its figures;
 // `npm run bench -- audio` runs only the modules whose file name contains "audio".
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
@@ -57,10 +57,11 @@ const origin = `http://127.0.0.1:${port}`;
 const env = { ...devAddresses(origin), E2E_HARNESS: '1' };
 Object.assign(process.env, env);
 console.log(`Building the app for ${origin} ...`);
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: process.env });
+const outDir = `node_modules/.cache/bench-build-${port}`;
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env: process.env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = await preview({ preview: { port, host: '127.0.0.1', strictPort: true }, logLevel: 'warn' });
+const server = await preview({ preview: { port, host: '127.0.0.1', strictPort: true }, build: { outDir }, logLevel: 'warn' });
 const browser = await chromium.launch({
   executablePath,
   headless: true,
@@ -71,7 +72,7 @@ const modules = readdirSync(new URL('./bench/', import.meta.url))
   .filter((f) => f.endsWith('.mjs') && (only.length === 0 || only.some((o) => f.includes(o))))
   .sort();
 try {
-  const context = { browser, origin, runs: RUNS, median, newPage, record };
+  const context = { browser, origin, outDir, runs: RUNS, median, newPage, record };
   for (const file of modules) {
     const { measure } = await import(`./bench/${file}`);
     console.log(`Measuring ${file} ...`);
@@ -80,6 +81,7 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  rmSync(outDir, { recursive: true, force: true });
 }
 
 const width = Math.max(...results.map((r) => r.name.length));

@@ -1,6 +1,7 @@
 // End-to-end tests: build the app for a free local port, then run e2e/*.e2e.test.ts
 // against the production build served with the development backend, in Chromium.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { devAddresses } from '../dev/addresses.mjs';
 import { findChromium } from './find-chromium.mjs';
@@ -31,8 +32,14 @@ try {
 }
 const port = Number(process.env.E2E_PORT ?? (await freePort()));
 const origin = `http://127.0.0.1:${port}`;
-const env = { ...devAddresses(origin), E2E_PORT: String(port), CHROME_PATH: chromium, E2E_HARNESS: '1' };
+// A build of its own per run, so that two runs at once never serve each other's files.
+const outDir = `node_modules/.cache/e2e-build-${port}`;
+const env = { ...devAddresses(origin), E2E_PORT: String(port), E2E_OUT_DIR: outDir, CHROME_PATH: chromium, E2E_HARNESS: '1' };
 
 console.log(`Building the app for ${origin} ...`);
-run('npx', ['vite', 'build', '--logLevel', 'warn'], env);
-run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], env);
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], env);
+try {
+  run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], env);
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -34,16 +34,16 @@ async function measureLoad({ browser, runs, median, newPage }, url, throttle, ma
 }
 
 /** gzipped size of the JavaScript and CSS the first page load asks for. */
-function initialSizes() {
-  const html = readFileSync('dist/index.html', 'utf8');
+function initialSizes(outDir) {
+  const html = readFileSync(`${outDir}/index.html`, 'utf8');
   const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(js|css))"/g)];
   const sizes = { js: 0, css: 0 };
-  for (const [, href, kind] of refs) sizes[kind] += gzipSync(readFileSync(`dist${href}`)).length;
+  for (const [, href, kind] of refs) sizes[kind] += gzipSync(readFileSync(`${outDir}${href}`)).length;
   return sizes;
 }
 
 export async function measure(context) {
-  const { origin, record } = context;
+  const { origin, record, outDir } = context;
   for (const throttle of [1, 4]) {
     const suffix = throttle > 1 ? ` (${throttle}x CPU throttle)` : '';
     const blank = await measureLoad(context, `${origin}/__dev/blank`, throttle);
@@ -52,7 +52,7 @@ export async function measure(context) {
     record(`launch screen first contentful paint${suffix}`, app.paint, 'ms', blank.paint * 1.2);
     record(`first real screen${suffix}`, app.mark, 'ms', blank.paint * (throttle > 1 ? 5 : 4));
   }
-  const sizes = initialSizes();
+  const sizes = initialSizes(outDir);
   record('initial JavaScript + CSS, gzipped', (sizes.js + sizes.css) / 1024, 'KB', 150);
   record('initial JavaScript, gzipped', sizes.js / 1024, 'KB');
   record('initial CSS, gzipped', sizes.css / 1024, 'KB');

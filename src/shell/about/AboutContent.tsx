@@ -34,8 +34,9 @@ export function AboutContent({
       style={{ flex: 1, minHeight: 0, display: 'flex', backgroundColor: about.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : undefined }}
     >
       {/* The page stays mounted under screens pushed over it, so its scroll position lives on. */}
-      <div style={{ flex: 1, overflowY: 'scroll', scrollbarWidth: 'thin' }}>
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ flex: 1, overflowY: 'scroll', scrollbarWidth: 'thin', display: 'flex', flexDirection: 'column' }}>
+        {/* Grows to the visible height when shorter, scrolls when taller. */}
+        <div style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Gap size={32} />
           <Typography component="p" style={{ ...textStyle(record, 'overline', ink), margin: 0 }}>
             {versionLine(app)}

@@ -98,11 +98,12 @@ export function BodyOrResults({ body, results }: { body: ReactNode; results?: Re
     minHeight: 0,
   });
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'grid', alignItems: 'start', justifyItems: 'stretch' }}>
+    // Both layers share one cell that fills the body; the results sit at its top.
+    <div style={{ flex: 1, minHeight: 0, display: 'grid', gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)' }}>
       <div style={layer(!showResults)} inert={showResults || undefined} aria-hidden={showResults || undefined}>
         {body}
       </div>
-      {showResults && <div style={layer(true)}>{results}</div>}
+      {showResults && <div style={{ ...layer(true), alignSelf: 'start' }}>{results}</div>}
     </div>
   );
 }
