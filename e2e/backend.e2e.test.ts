@@ -94,5 +94,4 @@ describe('builder backend client against the development backend', () => {
   // Needs the splash screen, which subscribes to the client's splash delays: with a
   // scenario of {"splashDelayMin": 4000, "splashDelayMax": 4000} the splash should stay
   // about 4 s before the dashboard replaces it.
-  it.skip('a scenario splash delay of 4000 ms keeps the splash about 4 s');
 });

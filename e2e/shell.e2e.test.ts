@@ -90,12 +90,14 @@ describe('app shell in Chromium', () => {
       body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 4000, splashDelayMax: 4000 } } }),
     });
     expect(response.status).toBe(200);
+    const opened = Date.now();
     await open();
     await splash().waitFor();
     // Past the longest random wait of 2000 ms, the backend's 4000 ms still hold it.
     await page.waitForTimeout(2600);
     expect(await splash().count()).toBe(1);
     await dashboard().waitFor({ timeout: 5000 });
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(4000);
     expect(errors).toEqual([]);
   });
 });

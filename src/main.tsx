@@ -8,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EMPTY } from 'rxjs';
 import { installAnalytics } from './analytics/analytics';
+import { getAnalyticsPreferenceListener } from './analytics/preference-listener';
 import { runEntry } from './app/entry';
 import { reactRootErrorOptions } from './app/error-guard';
 import { buildAppConfig } from './app/generated-config';
@@ -17,6 +18,7 @@ import { startupWork } from './app/startup';
 import { getBackendClient } from './backend/backend-client';
 import { createWebPlatform } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
+import { getNavigationManager } from './shell/navigation-manager';
 
 function start(): void {
   let config;
@@ -35,6 +37,7 @@ function start(): void {
     config: appConfig,
     guardTarget: window,
     startupWork: (c) => startupWork(c, platform),
+    beforeAttach: () => getNavigationManager().addListener(getAnalyticsPreferenceListener(platform.settings)),
     attach: () => {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
