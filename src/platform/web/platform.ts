@@ -1,12 +1,11 @@
 import type { OsKind, Platform } from '../ports';
 import { createFetchAssetBundle } from './assets';
-import { createWebAudioOutput } from './audio-player';
 import { createSentryCrashReporter } from './crash';
 import { createFetchHttp } from './http';
 import { createPageLifecycle } from './lifecycle';
 import { createBrowserHistory } from './history';
+import { createLazyAudio } from './lazy-audio';
 import { createConsoleLog } from './log';
-import { createWebMediaSession } from './media-session';
 import { createPreferencesSettings } from './settings';
 import { createBrowserSystemBars } from './system-bars';
 import { createNoTrackingPrompt } from './tracking';
@@ -14,15 +13,18 @@ import { createCapacitorUrlLauncher } from './url-launcher';
 
 /** The platform of the browser build; the phone shell replaces the adapters it has natively. */
 export function createWebPlatform(os: OsKind = 'web'): Platform {
+  const log = createConsoleLog();
+  const assets = createFetchAssetBundle();
+  const { audio, mediaSession } = createLazyAudio({ assets, log });
   return {
     os,
-    log: createConsoleLog(),
-    assets: createFetchAssetBundle(),
+    log,
+    assets,
     crash: createSentryCrashReporter(),
     http: createFetchHttp(),
     lifecycle: createPageLifecycle(),
-    audio: createWebAudioOutput({ assets: createFetchAssetBundle(), log: createConsoleLog() }),
-    mediaSession: createWebMediaSession({ assets: createFetchAssetBundle() }),
+    audio,
+    mediaSession,
     urlLauncher: createCapacitorUrlLauncher(),
     settings: createPreferencesSettings(),
     systemBars: createBrowserSystemBars(),
