@@ -1,4 +1,4 @@
-import { AppBar, Toolbar, Typography } from '@mui/material';
+import { AppBar } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -6,8 +6,7 @@ import { dashboardCards } from '../../app/config';
 import type { DashboardConfig } from '../../app/config';
 import { cssColour } from '../../lib/colour';
 import { useAppConfig, usePlatform } from '../app-context';
-import { AppBarActions } from '../frame/AppBarActions';
-import { BannerSlot, BodyOrResults, LeadingButton, TOOLBAR_HEIGHT, useAboutAction, useFrameDrawer } from '../frame/PageFrame';
+import { BannerSlot, BodyOrResults, FrameToolbar, screenBackground, TOOLBAR_HEIGHT, useAboutAction, useFrameDrawer } from '../frame/PageFrame';
 import { getNavigationManager } from '../navigation-manager';
 import { useNavigator } from '../navigator';
 import { pageStorage } from '../page-storage';
@@ -64,19 +63,7 @@ export function DashboardScreen({ config, searchOpen = false, searchOverlay, sea
 
   return (
     <ThemeProvider theme={theme}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: cssColour(record.colourScheme.background),
-          backgroundImage: config.backgroundImage ? `url("${assets.url(config.backgroundImage)}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-        }}
-      >
+      <div style={screenBackground(cssColour(record.colourScheme.background), config.backgroundImage && assets.url(config.backgroundImage))}>
         <div
           ref={scroller}
           data-testid="dashboard-scroller"
@@ -107,13 +94,7 @@ export function DashboardScreen({ config, searchOpen = false, searchOverlay, sea
                   }}
                 />
               )}
-              <Toolbar disableGutters style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, paddingLeft: 16, paddingRight: 4, position: 'relative' }}>
-                <LeadingButton config={config} onMenu={openDrawer} />
-                <Typography component="h1" variant="h6" noWrap style={{ flex: 1, marginLeft: 16, color: theme.textThemes.primary }}>
-                  {config.title}
-                </Typography>
-                <AppBarActions actions={actions} />
-              </Toolbar>
+              <FrameToolbar config={config} actions={actions} onMenu={openDrawer} />
               {searchOverlay && (
                 <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', right: 0, height: TOOLBAR_HEIGHT }}>{searchOverlay}</div>
               )}

@@ -71,6 +71,35 @@ export function LeadingButton({ config, onMenu }: { config: ActivityConfig; onMe
   );
 }
 
+/** The toolbar of every app bar: leading button, title 16 after it, then the actions. */
+export function FrameToolbar({ config, actions, onMenu }: { config: ActivityConfig; actions: readonly AppBarAction[]; onMenu: () => void }) {
+  const theme = useTheme();
+  return (
+    <Toolbar disableGutters style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, paddingLeft: 16, paddingRight: 4, position: 'relative' }}>
+      <LeadingButton config={config} onMenu={onMenu} />
+      <Typography component="h1" variant="h6" noWrap style={{ flex: 1, marginLeft: 16, color: theme.textThemes.primary }}>
+        {config.title}
+      </Typography>
+      <AppBarActions actions={actions} />
+    </Toolbar>
+  );
+}
+
+/** A screen filling the page in its theme's background colour, with its picture scaled to cover. */
+export function screenBackground(colour: string, imageUrl: string | undefined): React.CSSProperties {
+  return {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: colour,
+    backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  };
+}
+
 /** The place at the bottom of a screen where its banner goes; nothing when it shows none. */
 export function BannerSlot({ config }: { config: ActivityConfig }) {
   return config.showBanner ? <div data-slot="banner" style={{ flex: 'none' }} /> : <div style={{ width: 0, height: 0 }} />;
@@ -122,19 +151,7 @@ export function PageFrame({ config, children, searchOverlay, searchResults }: Pa
   const background = cssColour((config.theme ?? app.theme).colourScheme.background);
   return (
     <ThemeProvider theme={theme}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: background,
-          backgroundImage: config.backgroundImage ? `url("${assets.url(config.backgroundImage)}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-        }}
-      >
+      <div style={screenBackground(background, config.backgroundImage && assets.url(config.backgroundImage))}>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
           <AppBar
             position="static"
@@ -147,13 +164,7 @@ export function PageFrame({ config, children, searchOverlay, searchResults }: Pa
               backgroundRepeat: 'no-repeat',
             }}
           >
-            <Toolbar disableGutters style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, paddingLeft: 16, paddingRight: 4 }}>
-              <LeadingButton config={config} onMenu={openDrawer} />
-              <Typography component="h1" variant="h6" noWrap style={{ flex: 1, marginLeft: 16, color: theme.textThemes.primary }}>
-                {config.title}
-              </Typography>
-              <AppBarActions actions={actions} />
-            </Toolbar>
+            <FrameToolbar config={config} actions={actions} onMenu={openDrawer} />
           </AppBar>
           {searchOverlay && (
             <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', right: 0, height: TOOLBAR_HEIGHT, zIndex: 1200 }}>{searchOverlay}</div>
