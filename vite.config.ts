@@ -37,6 +37,29 @@ function inlineLaunchLogo(): Plugin {
   };
 }
 
+/**
+ * The app's own CSS is a few font declarations: inlined, it no longer holds the
+ * first paint of the launch screen back until a stylesheet has arrived.
+ */
+function inlineInitialCss(): Plugin {
+  return {
+    name: 'inline-initial-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = bundle[file];
+          if (!asset || asset.type !== 'asset') return link;
+          return `<style>${String(asset.source)}</style>`;
+        });
+      },
+    },
+  };
+}
+
 // Test harness pages (harness/*.html) drive single parts of the app in Chromium for
 // the end-to-end tests and the benchmark. They join a build only when asked for,
 // so a product build never carries them; the dev server always serves them.
@@ -51,7 +74,7 @@ function harnessInputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [checkBuildSettings(), inlineLaunchLogo(), react(), devBackend()],
+  plugins: [checkBuildSettings(), inlineLaunchLogo(), inlineInitialCss(), react(), devBackend()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {

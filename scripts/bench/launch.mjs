@@ -39,6 +39,10 @@ function initialSizes(outDir) {
   const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(js|css))"/g)];
   const sizes = { js: 0, css: 0 };
   for (const [, href, kind] of refs) sizes[kind] += gzipSync(readFileSync(`${outDir}${href}`)).length;
+  // Styles inlined into the page count as CSS too.
+  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+  sizes.css += gzipSync(inline).length;
+  sizes.html = gzipSync(html).length;
   return sizes;
 }
 
@@ -56,4 +60,5 @@ export async function measure(context) {
   record('initial JavaScript + CSS, gzipped', (sizes.js + sizes.css) / 1024, 'KB', 150);
   record('initial JavaScript, gzipped', sizes.js / 1024, 'KB');
   record('initial CSS, gzipped', sizes.css / 1024, 'KB');
+  record('index.html with its inlined logo and styles, gzipped', sizes.html / 1024, 'KB');
 }
