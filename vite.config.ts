@@ -82,5 +82,7 @@ export default defineConfig({
     sourcemap: true,
     rollupOptions: { input: { main: new URL('./index.html', import.meta.url).pathname, ...harnessInputs() } },
   },
-  worker: { format: 'es' },
+  // The picture worker in one file: the tag library otherwise fetches its parsers one
+  // after another at the first parse, which would double the time to the first picture.
+  worker: { format: 'es', rolldownOptions: { output: { codeSplitting: false } } },
 });

@@ -32,6 +32,27 @@ export interface AssetBundle {
   url(path: string): string;
 }
 
+/** The app's own files, by absolute path. */
+export interface FileSystem {
+  /** The absolute path of the platform's directory for the app's temporary files (its cache directory). */
+  temporaryDirectory(): Promise<string>;
+  /** Creates the file, or replaces what it holds. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Rejects when there is no such file. */
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+/** Reads the tags of audio files, off the UI thread. */
+export interface TagReader {
+  /**
+   * The image bytes of the first attached picture of the first ID3v2 tag of an audio
+   * file; null when it has none. The bytes' buffer is handed over to the reader (moved,
+   * not copied), so the caller must not use them afterwards. Rejects when the tag
+   * cannot be read.
+   */
+  extractPicture(bytes: Uint8Array): Promise<Uint8Array | null>;
+}
+
 export interface CrashEvent {
   tags?: Record<string, string>;
   [key: string]: unknown;
@@ -435,6 +456,12 @@ export interface MediaSessionHandler {
  */
 export interface MediaSessionService {
   start<H extends MediaSessionHandler>(build: () => H, config: MediaSessionConfig): Promise<H>;
+  /**
+   * The address by which the notification can show the picture file at a "file:///" URI
+   * (a blob: address in a browser, which cannot open the app's files); where absent, the
+   * notification shows such URIs as they are.
+   */
+  notificationArtUri?(fileUri: string): Promise<string>;
 }
 
 export interface Platform {
@@ -454,4 +481,6 @@ export interface Platform {
   readonly analytics: AnalyticsClient | null;
   readonly history: SessionHistory;
   readonly backButton: BackButton | null;
+  readonly files: FileSystem;
+  readonly tags: TagReader;
 }

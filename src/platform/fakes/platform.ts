@@ -3,6 +3,10 @@ import { createFakeAudioOutput } from './audio-player';
 import type { FakeAudioOutput } from './audio-player';
 import { createFakeMediaSession } from './media-session';
 import type { FakeMediaSession } from './media-session';
+import { createFakeFiles } from './files';
+import type { FakeFileSystem } from './files';
+import { createFakeTagReader } from './tags';
+import type { FakeTagReader } from './tags';
 import {
   createFakeAnalyticsClient,
   createFakeBackButton,
@@ -192,6 +196,8 @@ export interface FakePlatform extends Platform {
   readonly analytics: FakeAnalyticsClient | null;
   readonly history: FakeHistory;
   readonly backButton: FakeBackButton | null;
+  readonly files: FakeFileSystem;
+  readonly tags: FakeTagReader;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -212,11 +218,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: os === 'android' || os === 'ios' ? createFakeAnalyticsClient() : null,
     history: createFakeHistory(),
     backButton: os === 'android' ? createFakeBackButton() : null,
+    files: createFakeFiles(),
+    tags: createFakeTagReader(),
     assets: {
       url: (path) => `/${path}`,
       load(path) {
         const bytes = files[path];
-        return bytes ? Promise.resolve(bytes) : Promise.reject(new AssetLoadError(path, 'not in the bundle'));
+        return bytes ? Promise.resolve(bytes.slice()) : Promise.reject(new AssetLoadError(path, 'not in the bundle'));
       },
     },
   };

@@ -5,6 +5,7 @@ import { createFetchHttp } from './http';
 import { createPageLifecycle } from './lifecycle';
 import { createBrowserHistory } from './history';
 import { createLazyAudio } from './lazy-audio';
+import { createLazyFiles } from './lazy-files';
 import { createConsoleLog } from './log';
 import { createPreferencesSettings } from './settings';
 import { createBrowserSystemBars } from './system-bars';
@@ -16,6 +17,7 @@ export function createWebPlatform(os: OsKind = 'web'): Platform {
   const log = createConsoleLog();
   const assets = createFetchAssetBundle();
   const { audio, mediaSession } = createLazyAudio({ assets, log });
+  const { files, notificationArtUri, tags } = createLazyFiles();
   return {
     os,
     log,
@@ -24,7 +26,8 @@ export function createWebPlatform(os: OsKind = 'web'): Platform {
     http: createFetchHttp(),
     lifecycle: createPageLifecycle(),
     audio,
-    mediaSession,
+    // The browser's notification shows the app's picture files by blob: addresses.
+    mediaSession: { ...mediaSession, notificationArtUri },
     urlLauncher: createCapacitorUrlLauncher(),
     settings: createPreferencesSettings(),
     systemBars: createBrowserSystemBars(),
@@ -33,5 +36,7 @@ export function createWebPlatform(os: OsKind = 'web'): Platform {
     analytics: null,
     history: createBrowserHistory(),
     backButton: null,
+    files,
+    tags,
   };
 }

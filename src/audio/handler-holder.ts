@@ -1,0 +1,32 @@
+import type { AudioPlayerHandler } from './audio-player-handler';
+
+/**
+ * The single owner of the live audio handler, shared by every section's controller;
+ * controllers only borrow the handler it holds.
+ */
+export class AudioHandlerHolder {
+  private held: AudioPlayerHandler | null = null;
+
+  get audioHandler(): AudioPlayerHandler | null {
+    return this.held;
+  }
+
+  /** Stops the handler held, if any, then holds `handler` (which may be none). */
+  async setHandler(handler: AudioPlayerHandler | null): Promise<void> {
+    const previous = this.held;
+    if (previous) await previous.stop();
+    this.held = handler;
+  }
+}
+
+let shared: AudioHandlerHolder | null = null;
+
+/** The process's holder, created on first use. */
+export function audioHandlerHolder(): AudioHandlerHolder {
+  return (shared ??= new AudioHandlerHolder());
+}
+
+/** Forgets the process's holder, so that each test starts without a handler. */
+export function resetAudioHandlerHolder(): void {
+  shared = null;
+}

@@ -1,0 +1,25 @@
+// The background worker that reads covers out of audio files, so that parsing a large
+// file never holds up the page. The bytes arrive by transfer and the picture leaves
+// the same way.
+import { firstPicture } from './artwork-picture';
+
+export interface PictureRequest {
+  readonly id: number;
+  readonly bytes: Uint8Array;
+}
+
+export type PictureReply =
+  | { readonly id: number; readonly picture: Uint8Array | null }
+  | { readonly id: number; readonly error: string };
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<PictureRequest>) => void) | null;
+  postMessage(message: PictureReply, options?: StructuredSerializeOptions): void;
+};
+
+scope.onmessage = ({ data: { id, bytes } }) => {
+  firstPicture(bytes).then(
+    (picture) => scope.postMessage({ id, picture }, { transfer: picture ? [picture.buffer] : [] }),
+    (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+  );
+};

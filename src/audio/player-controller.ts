@@ -1,0 +1,373 @@
+import { combineLatest, debounceTime, distinctUntilChanged, map } from 'rxjs';
+import type { Subscription } from 'rxjs';
+import { reportError } from '../app/error-guard';
+import { StateObject } from '../lib/state';
+import type { LoopMode, MediaItem, Micros, Platform } from '../platform/ports';
+import { DEFAULT_ARTWORK_ASSET, DEFAULT_ARTWORK_FILE, FILE_URI_PREFIX, isNetworkId, TrackArtworkReader } from './artwork';
+import { AudioPlayerHandler, CustomAction } from './audio-player-handler';
+import type { ActivePlayerCoordinator } from './coordinator';
+import { audioHandlerHolder } from './handler-holder';
+import type { AudioHandlerHolder } from './handler-holder';
+import { sameMediaItem } from './media-item';
+import { mediaSessionConfig } from './media-session-config';
+import { ActivePlayerStatus, copyPlayerState, INITIAL_PLAYER_STATE, samePlayerState } from './player-state';
+import type { MediaState, PlayerState, PlayerStateChange } from './player-state';
+import type { AudioSectionContent, PlayerError } from './track';
+import { TracksStatus } from './track';
+import { NO_TRACKS_ERROR, trackLoadError, TrackRepository } from './track-repository';
+
+export const HANDLER_INIT_ERROR: PlayerError = {
+  title: 'Error',
+  message: 'An error has occurred while initializing audio handler.',
+};
+export const NO_HANDLER_LOG = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
+export const END_POSITION_LOG = 'Position: ';
+/** The picture step waits for the current item to stay this long, so that fast skipping reads nothing. */
+export const ARTWORK_QUIET_MS = 1000;
+
+const MICROS_PER_SECOND = 1_000_000;
+const wholeSeconds = (micros: Micros): number => Math.trunc(micros / MICROS_PER_SECOND);
+
+export type PlayerPlatform = Pick<Platform, 'os' | 'audio' | 'lifecycle' | 'mediaSession' | 'log' | 'assets' | 'files' | 'tags'>;
+
+export interface PlayerControllerOptions {
+  readonly coordinator: ActivePlayerCoordinator;
+  /** The section's route name, "/" and its screen id. */
+  readonly sectionRoute: string;
+  /** Names the notification channel. */
+  readonly applicationId: string;
+  readonly platform: PlayerPlatform;
+  /** The process's holder unless given. */
+  readonly holder?: AudioHandlerHolder;
+}
+
+type Follow = 'mediaState' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+
+/**
+ * The state object of one audio player section: it loads the section's catalogue,
+ * starts the shared audio handler with the section's queue, and folds the handler's
+ * streams into its state while the section owns the handler. It lives as long as its
+ * screen; the handler, the holder and the coordinator outlive it.
+ */
+export class PlayerController extends StateObject<PlayerState> {
+  readonly coordinator: ActivePlayerCoordinator;
+  readonly sectionRoute: string;
+  readonly holder: AudioHandlerHolder;
+  readonly artworkReader: TrackArtworkReader;
+
+  private readonly platform: PlayerPlatform;
+  private readonly applicationId: string;
+  private endReached = false;
+  private closed = false;
+  private readonly coordinatorFollow: Subscription;
+  /** One subscription per kind; a new follow of a kind ends the one before. */
+  private readonly follows = new Map<Follow, Subscription>();
+
+  constructor(options: PlayerControllerOptions) {
+    super(INITIAL_PLAYER_STATE, samePlayerState);
+    this.coordinator = options.coordinator;
+    this.sectionRoute = options.sectionRoute;
+    this.platform = options.platform;
+    this.applicationId = options.applicationId;
+    this.holder = options.holder ?? audioHandlerHolder();
+    this.artworkReader = new TrackArtworkReader(options.platform);
+    // Back on the screen of the section that plays: show the handler as it is.
+    if (this.coordinator.state.activePlayerRoute === this.sectionRoute) this.float(this.attachToHandler());
+    this.coordinatorFollow = this.coordinator.changes.subscribe((selection) =>
+      this.update({ active: selection.activePlayerRoute === this.sectionRoute }),
+    );
+  }
+
+  /** The screen closed: no more states, and nothing of the handler is followed any more. Audio plays on. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.coordinatorFollow.unsubscribe();
+    for (const subscription of this.follows.values()) subscription.unsubscribe();
+    this.follows.clear();
+    this.complete();
+  }
+
+  // ---- Catalogue ----------------------------------------------------------------------
+
+  /** Loads the section's catalogue; the outcome shows only in the state. */
+  async loadTracks(content: AudioSectionContent): Promise<void> {
+    this.update({ tracksStatus: TracksStatus.tracksLoading });
+    let items: MediaItem[];
+    try {
+      items = await new TrackRepository(content).getTracks();
+    } catch (failure) {
+      this.update({ tracksStatus: TracksStatus.tracksError, error: trackLoadError(failure, (text) => this.platform.log.debug(text)) });
+      return;
+    }
+    if (items.length === 0) {
+      this.update({ tracksStatus: TracksStatus.tracksEmpty, error: NO_TRACKS_ERROR });
+      return;
+    }
+    this.update({ tracksStatus: TracksStatus.tracksLoaded, catalogue: items, selectedItem: items[0] });
+  }
+
+  // ---- Commands of the screens --------------------------------------------------------
+
+  /** Starts the section, restarts it when its handler went idle, or resumes it. Does not wait for a start. */
+  playPressed(route: string, items: readonly MediaItem[]): void {
+    const { active, processingState, selectedIndex, currentIndex, catalogue } = this.state;
+    if (!active) this.float(this.startSection(route, selectedIndex, items));
+    else if (processingState === 'idle') this.float(this.startSection(route, currentIndex, catalogue));
+    else this.float(this.play());
+  }
+
+  async play(): Promise<void> {
+    await this.holder.audioHandler?.play();
+    this.update({ playing: true });
+  }
+
+  async pause(): Promise<void> {
+    await this.holder.audioHandler?.pause();
+    this.update({ playing: false });
+  }
+
+  async seek(position: Micros): Promise<void> {
+    await this.holder.audioHandler?.seek(position);
+  }
+
+  /** The state shows the new speed at once; the handler catches up. */
+  setSpeed(speed: number): Promise<void> {
+    const handler = this.holder.audioHandler;
+    if (handler) this.float(handler.setSpeed(speed));
+    this.update({ speed });
+    return Promise.resolve();
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.holder.audioHandler?.skipToQueueItem(index);
+  }
+
+  /** Picks a catalogue item for the next start; an index outside the catalogue throws and changes nothing. */
+  selectTrack(index: number): void {
+    const item = Number.isInteger(index) ? this.state.catalogue[index] : undefined;
+    if (!item) throw new RangeError(`No track at ${index}; the catalogue holds ${this.state.catalogue.length}`);
+    this.update({ selectedItem: item, selectedIndex: index });
+  }
+
+  /** Off ↔ repeat the current item. */
+  async toggleRepeat(): Promise<void> {
+    const next: LoopMode = this.state.loopMode === 'off' ? 'one' : 'off';
+    await this.holder.audioHandler?.setRepeatMode(next === 'one' ? 'one' : 'none');
+    this.update({ loopMode: next });
+  }
+
+  // ---- Starting and attaching ---------------------------------------------------------
+
+  /** Makes this section the one that plays, from `items[index]`, with a new handler. */
+  async startSection(route: string, index: number, items: readonly MediaItem[]): Promise<void> {
+    const item = items[index];
+    if (!item) throw new RangeError(`No item at ${index} to start from; the queue holds ${items.length}`);
+    this.coordinator.setActivePlayer(this.sectionRoute);
+    this.end('mediaState');
+    this.update({
+      currentIndex: index,
+      speed: 1.0,
+      queue: items,
+      position: 0,
+      currentItem: { id: item.id, title: item.title, album: item.album, artist: item.artist, duration: 0, playable: true },
+    });
+    await this.initAudioHandler(route, index, items);
+  }
+
+  /** Replaces the live handler by a new one for `items`, follows it and plays. */
+  async initAudioHandler(route: string, index: number, items: readonly MediaItem[]): Promise<void> {
+    const previous = this.holder.audioHandler;
+    if (previous) {
+      await previous.stop();
+      await previous.customAction(CustomAction.dispose);
+    }
+    let created: AudioPlayerHandler | null = null;
+    try {
+      created = await this.platform.mediaSession.start(
+        () => new AudioPlayerHandler({ coordinator: this.coordinator, initialIndex: index, initialQueue: items, platform: this.platform }),
+        mediaSessionConfig(this.applicationId),
+      );
+    } catch {
+      this.update({ playerStatus: ActivePlayerStatus.error, error: HANDLER_INIT_ERROR });
+    }
+    await this.holder.setHandler(created);
+    this.coordinator.setActivePlayer(route);
+    const handler = this.holder.audioHandler;
+    if (!handler) {
+      this.platform.log.debug(NO_HANDLER_LOG);
+      return;
+    }
+    this.followMediaState(handler);
+    this.followDurationAndPosition(handler);
+    this.followErrors(handler);
+    await this.play();
+    this.followPlaying(handler);
+    this.end('artwork');
+    await this.loadDefaultArtwork();
+    await this.watchArtwork();
+  }
+
+  /** Follows the live handler again without recreating it; pictures are read again only after the next start. */
+  attachToHandler(): Promise<void> {
+    const handler = this.holder.audioHandler;
+    if (handler) {
+      this.followMediaState(handler);
+      this.followPlaying(handler);
+    }
+    this.end('artwork');
+    this.float(this.loadDefaultArtwork());
+    if (handler) this.followDurationAndPosition(handler);
+    this.update({ active: true });
+    return Promise.resolve();
+  }
+
+  // ---- Following the handler ----------------------------------------------------------
+
+  private followMediaState(handler: AudioPlayerHandler): void {
+    const states = combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).pipe(
+      map(([mediaItem, queue, playbackState]): MediaState => ({ mediaItem, queue, playbackState })),
+    );
+    this.follow('mediaState', () =>
+      states.subscribe(({ mediaItem, queue, playbackState }) => {
+        if (!mediaItem) return;
+        const index = queue.findIndex((entry) => entry.id === mediaItem.id);
+        this.update({
+          processingState: playbackState.processingState,
+          queue,
+          currentItem: mediaItem,
+          selectedItem: mediaItem,
+          currentIndex: index,
+          selectedIndex: index,
+        });
+      }),
+    );
+  }
+
+  private followPlaying(handler: AudioPlayerHandler): void {
+    this.follow('playing', () =>
+      handler.playbackState
+        .pipe(
+          map((state) => state.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (playing) this.endReached = false;
+          this.update({ playing });
+        }),
+    );
+  }
+
+  private followDurationAndPosition(handler: AudioPlayerHandler): void {
+    this.follow('duration', () => handler.durationStream.subscribe((duration) => this.update({ duration: duration ?? 0 })));
+    this.follow('position', () =>
+      handler.positionStream.subscribe((position) => {
+        if (!this.endReached) this.checkEndOfList(position);
+        this.update({ position });
+      }),
+    );
+  }
+
+  private followErrors(handler: AudioPlayerHandler): void {
+    this.follow('errors', () =>
+      handler.errors.subscribe((error) => {
+        const live = this.holder.audioHandler;
+        if (live) this.float(live.customAction(CustomAction.handleError, { error }));
+        this.update({ playerStatus: ActivePlayerStatus.error, error });
+      }),
+    );
+  }
+
+  /**
+   * The last item reaching its last whole second, with repeat off: the section returns,
+   * paused, to its first item at normal speed. A track of one second or less never does.
+   */
+  private checkEndOfList(position: Micros): void {
+    const { loopMode, currentIndex, queue, duration } = this.state;
+    if (loopMode !== 'off' || currentIndex + 1 !== queue.length) return;
+    const seconds = wholeSeconds(position);
+    if (wholeSeconds(duration) !== seconds || seconds <= 1) return;
+    this.platform.log.debug(`${END_POSITION_LOG}${seconds}`);
+    this.endReached = true;
+    this.end('mediaState');
+    this.float(this.returnToStart());
+  }
+
+  private async returnToStart(): Promise<void> {
+    this.float(this.pause());
+    await this.skipToQueueItem(0);
+    await this.setSpeed(1.0);
+    await this.attachToHandler();
+    await this.seek(0);
+  }
+
+  // ---- Artwork ------------------------------------------------------------------------
+
+  /** Writes the default icon to its file and shows it in the notification. */
+  async loadDefaultArtwork(): Promise<void> {
+    const bytes = await this.platform.assets.load(DEFAULT_ARTWORK_ASSET);
+    const path = `${await this.platform.files.temporaryDirectory()}${DEFAULT_ARTWORK_FILE}`;
+    await this.platform.files.writeBytes(path, bytes);
+    await this.setNotificationArtwork(`${FILE_URI_PREFIX}${path}`);
+  }
+
+  /** Shows the default icon, then reads the picture of each item the handler settles on for a second. */
+  async watchArtwork(): Promise<void> {
+    await this.loadDefaultArtwork();
+    const handler = this.holder.audioHandler;
+    if (!handler) return;
+    this.follow('artwork', () =>
+      handler.mediaItem
+        .pipe(distinctUntilChanged(sameMediaItem), debounceTime(ARTWORK_QUIET_MS))
+        .subscribe(() => this.float(this.showCurrentPicture())),
+    );
+  }
+
+  /** Hands the notification a picture by its URI; nothing without a handler. */
+  async setNotificationArtwork(uri: string): Promise<void> {
+    const handler = this.holder.audioHandler;
+    if (!handler) return;
+    const shown = this.platform.mediaSession.notificationArtUri ? await this.platform.mediaSession.notificationArtUri(uri) : uri;
+    await handler.customAction(CustomAction.loadBackgroundImage, { path: shown });
+  }
+
+  private async showCurrentPicture(): Promise<void> {
+    const item = this.state.currentItem;
+    if (!item) return;
+    if (isNetworkId(item.id)) {
+      this.update({ playerStatus: ActivePlayerStatus.imageError });
+      return;
+    }
+    await this.loadDefaultArtwork();
+    this.update({ playerStatus: ActivePlayerStatus.imageLoading });
+    const picture = await this.artworkReader.readPicture(item.id);
+    if (!picture) {
+      this.update({ playerStatus: ActivePlayerStatus.imageError });
+      return;
+    }
+    await this.artworkReader.savePicture(this, picture, item.title);
+    this.update({ playerStatus: ActivePlayerStatus.imageChanged, artwork: picture });
+  }
+
+  // ---- Plumbing -----------------------------------------------------------------------
+
+  private update(change: PlayerStateChange): void {
+    this.emit(copyPlayerState(this.state, change));
+  }
+
+  /** Ends the follow of this kind, if any, and starts the new one, unless the screen has closed. */
+  private follow(kind: Follow, subscribe: () => Subscription): void {
+    this.end(kind);
+    if (!this.closed) this.follows.set(kind, subscribe());
+  }
+
+  private end(kind: Follow): void {
+    this.follows.get(kind)?.unsubscribe();
+    this.follows.delete(kind);
+  }
+
+  /** Work nobody waits for: its failures go to the crash reporter. */
+  private float(work: Promise<unknown>): void {
+    work.catch(reportError);
+  }
+}

@@ -1,0 +1,81 @@
+import 'fake-indexeddb/auto';
+import { Blob as NodeBlob } from 'node:buffer';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createFakeFiles } from '../fakes/files';
+import { createCapacitorFiles, createFileArtUris, pathOfFileUri } from './files';
+import type { FilesystemPlugin } from './files';
+
+// The plugin's browser implementation keeps files in IndexedDB. jsdom's Blob cannot be
+// stored there (it clones to an empty object), so these tests use Node's, as a browser's would behave.
+beforeAll(() => vi.stubGlobal('Blob', NodeBlob));
+afterAll(() => vi.unstubAllGlobals());
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+describe('files over the Filesystem plugin in a browser', () => {
+  const files = createCapacitorFiles();
+
+  it('writes into the cache directory and reads back, a second write replacing the first', async () => {
+    const directory = await files.temporaryDirectory();
+    expect(directory).toBe('/CACHE');
+    const path = `${directory}/image-''-.jpg`;
+    await files.writeBytes(path, new Uint8Array(5000).fill(7));
+    await files.writeBytes(path, PNG);
+    expect(await files.readBytes(path)).toEqual(PNG);
+    const { uri } = await Filesystem.getUri({ path: "image-''-.jpg", directory: Directory.Cache });
+    expect(uri).toBe(path);
+  });
+
+  it('reads what was stored as Base64', async () => {
+    await Filesystem.writeFile({ path: '/CACHE/old.png', data: btoa(String.fromCharCode(...PNG)) });
+    expect(await files.readBytes('/CACHE/old.png')).toEqual(PNG);
+  });
+
+  it('fails to read a file that is not there', async () => {
+    await expect(files.readBytes('/CACHE/none.png')).rejects.toThrow('File does not exist.');
+  });
+
+  it.each([
+    ['file:///data/user/0/com.vemtal.tarsolim02/cache/', '/data/user/0/com.vemtal.tarsolim02/cache'],
+    ['file:///var/mobile/Containers/Data/Application/A%20B/Library/Caches', '/var/mobile/Containers/Data/Application/A B/Library/Caches'],
+  ])('takes the path of a phone\'s cache URI %s', async (uri, path) => {
+    const plugin = { getUri: () => Promise.resolve({ uri }) } as unknown as FilesystemPlugin;
+    expect(await createCapacitorFiles(plugin).temporaryDirectory()).toBe(path);
+  });
+});
+
+describe('picture files for the browser notification', () => {
+  it.each([
+    ["file:////CACHE/image-''-.jpg", "/CACHE/image-''-.jpg"],
+    ['file:///CACHE/music.png', '/CACHE/music.png'],
+    ['file:////CACHE/image%20a.jpg', '/CACHE/image a.jpg'],
+    ['blob:http://127.0.0.1/1234', null],
+    ['https://example.org/a.png', null],
+  ])('%s names the file %s', (uri, path) => {
+    expect(pathOfFileUri(uri)).toBe(path);
+  });
+
+  it('gives each file one blob: address of its bytes, releasing the old one when the file is shown again', async () => {
+    const files = createFakeFiles();
+    await files.writeBytes('/CACHE/music.png', PNG);
+    await files.writeBytes('/CACHE/image.jpg', new Uint8Array([0xff, 0xd8, 0xff, 9]));
+    const made: Blob[] = [];
+    const urls = {
+      createObjectURL: (blob: Blob): string => `blob:test/${made.push(blob)}`,
+      revokeObjectURL: vi.fn(),
+    };
+    const addressOf = createFileArtUris(files, urls);
+
+    expect(await addressOf('file:////CACHE/music.png')).toBe('blob:test/1');
+    expect(await addressOf('file:////CACHE/image.jpg')).toBe('blob:test/2');
+    expect(urls.revokeObjectURL).not.toHaveBeenCalled();
+    expect(await addressOf('file:////CACHE/music.png')).toBe('blob:test/3');
+    expect(urls.revokeObjectURL).toHaveBeenCalledExactlyOnceWith('blob:test/1');
+    expect(made.map((b) => b.type)).toEqual(['image/png', 'image/jpeg', 'image/png']);
+    expect(new Uint8Array(await made[0]!.arrayBuffer())).toEqual(PNG);
+
+    expect(await addressOf('https://example.org/a.png')).toBe('https://example.org/a.png');
+    await expect(addressOf('file:////CACHE/none.png')).rejects.toThrow('No file at /CACHE/none.png');
+  });
+});

@@ -1,0 +1,77 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FileSystem } from '../ports';
+
+/** The calls of the Filesystem plugin used here. */
+export type FilesystemPlugin = Pick<typeof Filesystem, 'getUri' | 'writeFile' | 'readFile'>;
+
+const FILE_SCHEME = 'file://';
+
+function bytesOfBase64(text: string): Uint8Array {
+  const binary = atob(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * The app's files through the Filesystem plugin. In a browser the plugin keeps them in
+ * IndexedDB, where a Blob is stored as it is, without the Base64 round trip that the
+ * phones' bridge needs; what others stored as Base64 reads back too.
+ */
+export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem): FileSystem {
+  return {
+    async temporaryDirectory() {
+      const { uri } = await plugin.getUri({ path: '', directory: Directory.Cache });
+      // The phones answer with a file URI, the browser with the plugin's own path.
+      const path = uri.startsWith(FILE_SCHEME) ? decodeURIComponent(uri.slice(FILE_SCHEME.length)) : uri;
+      return path.replace(/\/+$/, '');
+    },
+    async writeBytes(path, bytes) {
+      await plugin.writeFile({ path, data: new Blob([bytes as Uint8Array<ArrayBuffer>]), recursive: true });
+    },
+    async readBytes(path) {
+      const { data } = await plugin.readFile({ path });
+      return typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer());
+    },
+  };
+}
+
+/** The path of a "file:///" URI as the app writes them: "file:///" followed by the absolute path. */
+export function pathOfFileUri(uri: string): string | null {
+  if (!uri.startsWith(FILE_SCHEME)) return null;
+  const rest = uri.slice(FILE_SCHEME.length).replace(/^\/+/, '/');
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    return rest;
+  }
+}
+
+const PNG = [0x89, 0x50, 0x4e, 0x47];
+const JPEG = [0xff, 0xd8, 0xff];
+const startsWith = (bytes: Uint8Array, magic: readonly number[]): boolean => magic.every((b, i) => bytes[i] === b);
+const imageType = (bytes: Uint8Array): string => (startsWith(bytes, PNG) ? 'image/png' : startsWith(bytes, JPEG) ? 'image/jpeg' : '');
+
+export interface ObjectUrls {
+  createObjectURL(blob: Blob): string;
+  revokeObjectURL(url: string): void;
+}
+
+/**
+ * The browser's notification cannot open the app's files: it gets a blob: address of
+ * the file's bytes instead. Each file keeps one address; a file written again gets a
+ * new one and its old one is released.
+ */
+export function createFileArtUris(files: Pick<FileSystem, 'readBytes'>, urls: ObjectUrls = URL): (fileUri: string) => Promise<string> {
+  const shown = new Map<string, string>();
+  return async (fileUri) => {
+    const path = pathOfFileUri(fileUri);
+    if (path === null) return fileUri;
+    const bytes = await files.readBytes(path);
+    const url = urls.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) }));
+    const previous = shown.get(path);
+    shown.set(path, url);
+    if (previous) urls.revokeObjectURL(previous);
+    return url;
+  };
+}
