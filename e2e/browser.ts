@@ -5,6 +5,8 @@ export const ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT}`;
 
 /** A phone-sized page in the system Chromium, with audio allowed to start unprompted. */
 export async function launch(): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  // Each test file starts from the backend's defaults, whatever scenario the one before left.
+  await resetDevBackend();
   const executablePath = process.env.CHROME_PATH;
   if (!executablePath) throw new Error('CHROME_PATH is not set: run the end-to-end tests with "npm run test:e2e"');
   const browser = await chromium.launch({
