@@ -60,11 +60,18 @@ export function textStyle(record: ThemeRecord, role: TextRole, colour: string): 
   };
 }
 
-const themes = new WeakMap<ThemeRecord, Theme>();
+const themes: { readonly record: ThemeRecord; readonly theme: Theme }[] = [];
 
-/** The MUI theme of a generated theme record; one instance per record. */
+const sameRecord = (a: ThemeRecord, b: ThemeRecord): boolean =>
+  a.colourScheme === b.colourScheme && a.textStyles === b.textStyles && a.cardShape === b.cardShape && a.iconSize === b.iconSize;
+
+/**
+ * The MUI theme of a generated theme record. Records built from the same scheme and
+ * styles (the app theme and the screen theme) share one instance: building a theme
+ * is a noticeable part of a screen's first frame.
+ */
 export function muiTheme(record: ThemeRecord): Theme {
-  const cached = themes.get(record);
+  const cached = themes.find((t) => sameRecord(t.record, record))?.theme;
   if (cached) return cached;
   const s = record.colourScheme;
   const textThemes: TextThemes = {
@@ -99,7 +106,7 @@ export function muiTheme(record: ThemeRecord): Theme {
       MuiAppBar: { styleOverrides: { root: { color: textThemes.primary } } },
     },
   });
-  themes.set(record, theme);
+  themes.push({ record, theme });
   return theme;
 }
 

@@ -14,13 +14,16 @@ export interface DashboardGridProps {
   readonly renderCard: (card: DashboardCard, remove: () => void) => ReactNode;
 }
 
+/**
+ * The grid's width. It starts as the window's, which the dashboard's grid spans,
+ * and follows the element from its first observation on: reading the element's
+ * width while the screen is first built would force a layout of the whole page.
+ */
 function useWidth(ref: React.RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    if (el.clientWidth) setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => entry && setWidth(entry.contentRect.width));
     observer.observe(el);
     return () => observer.disconnect();

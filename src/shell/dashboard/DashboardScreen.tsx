@@ -44,7 +44,9 @@ export function DashboardScreen({ config, searchOpen = false, searchOverlay, sea
   useBounceOverscroll(scroller, content);
 
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = pageStorage.read(GRID_STORAGE_KEY);
+    // Setting a scroll position forces a layout; at the top there is nothing to restore.
+    const offset = pageStorage.read(GRID_STORAGE_KEY);
+    if (scroller.current && offset > 0) scroller.current.scrollTop = offset;
   }, []);
   useEffect(() => {
     const el = scroller.current;

@@ -37,7 +37,9 @@ function ItemList({ drawer, onItem }: { drawer: DrawerConfig; onItem: (a: Activi
   const theme = useTheme();
   const ref = useRef<HTMLUListElement>(null);
   useLayoutEffect(() => {
-    if (ref.current) ref.current.scrollTop = pageStorage.read(DRAWER_STORAGE_KEY);
+    // Setting a scroll position forces a layout; at the top there is nothing to restore.
+    const offset = pageStorage.read(DRAWER_STORAGE_KEY);
+    if (ref.current && offset > 0) ref.current.scrollTop = offset;
   }, []);
   return (
     <List

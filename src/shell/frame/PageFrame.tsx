@@ -1,6 +1,6 @@
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppBarAction, AppConfig } from '../../app/config';
 import { cssColour } from '../../lib/colour';
@@ -28,13 +28,25 @@ export function useFrameDrawer(app: AppConfig, config: ActivityConfig) {
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
   const hasDrawer = config.navigationStyle === 'drawer';
+  // The drawer stays mounted for the edge swipe, and mounting it lays the page out
+  // once more: it joins after the screen's first frame has been painted.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    if (!hasDrawer) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setMounted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasDrawer]);
   const onItem = useCallback(
     (activity: ActivityConfig) =>
       // The drawer is not a route: the pop that precedes the move closes it.
       getNavigationManager().replace({ push: (name) => navigator.push(name), pop: () => setOpen(false) }, activity),
     [navigator],
   );
-  const drawer = hasDrawer ? (
+  const drawer = hasDrawer && (mounted || open) ? (
     <AppDrawer
       config={app}
       open={open}
