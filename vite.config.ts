@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import content from './src/app/content.json' with { type: 'json' };
-import { parseBuildSettings } from './src/app/settings.ts';
+import content from './src/config/content.json' with { type: 'json' };
+import { parseBuildSettings } from './src/config/settings.ts';
 import { pngThumbnail } from './scripts/png-thumbnail.ts';
 import { devBackend } from './dev/backend.ts';
 

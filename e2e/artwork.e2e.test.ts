@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ControllerHarness } from '../harness/controller';
-import content from '../src/app/content.json' with { type: 'json' };
+import content from '../src/config/content.json' with { type: 'json' };
 import { launch, ORIGIN } from './browser';
 
 type HarnessWindow = { harness: ControllerHarness };

@@ -1,8 +1,8 @@
 // The builder backend client on the real web platform (fetch, Web Crypto, page
 // visibility), against whatever backend the build points at. The page creates the
 // process-wide client as the start-up does, so its first ping goes out on load.
-import { buildAppConfig } from '../src/app/generated-config';
-import { parseBuildSettings } from '../src/app/settings';
+import { buildAppConfig } from '../src/config/generated-config';
+import { parseBuildSettings } from '../src/config/settings';
 import { createBackendClient } from '../src/backend/backend-client';
 import { createWebPlatform } from '../src/platform/web/platform';
 

@@ -2,9 +2,9 @@
 // element, the page's media session, the Filesystem plugin in IndexedDB and the picture
 // worker, with the compiled-in MP3 files. The end-to-end test and the benchmark drive
 // it through window.harness.
-import type { AudioPlayerConfig } from '../src/app/config';
-import { buildAppConfig } from '../src/app/generated-config';
-import { parseBuildSettings } from '../src/app/settings';
+import type { AudioPlayerConfig } from '../src/config/config';
+import { buildAppConfig } from '../src/config/generated-config';
+import { parseBuildSettings } from '../src/config/settings';
 import { ActivePlayerCoordinator } from '../src/audio/coordinator';
 import { PlayerController } from '../src/audio/player-controller';
 import { createWebPlatform } from '../src/platform/web/platform';

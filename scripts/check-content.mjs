@@ -1,4 +1,4 @@
-// Checks the bundled assets in public/ against src/app/content.json: every
+// Checks the bundled assets in public/ against src/config/content.json: every
 // file is there, songs are plain CBR MP3s of a sensible length carrying the
 // ID3 tag their entry promises, and pictures decode at the listed size.
 // Exits non-zero on the first pass that finds anything wrong.
@@ -15,7 +15,7 @@ import { PNG } from 'pngjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC_DIR = join(ROOT, 'public');
-const content = JSON.parse(readFileSync(join(ROOT, 'src/app/content.json'), 'utf8'));
+const content = JSON.parse(readFileSync(join(ROOT, 'src/config/content.json'), 'utf8'));
 
 const MIN_SECONDS = 15;
 const MAX_SECONDS = 90;

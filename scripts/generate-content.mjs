@@ -1,4 +1,4 @@
-// Builds every compiled-in asset listed in src/app/content.json: the bundled
+// Builds every compiled-in asset listed in src/config/content.json: the bundled
 // songs (synthesised, MP3-encoded and ID3-tagged) and the app's artwork.
 // Everything is drawn or composed here from seeded random numbers, so a run
 // always produces the same bytes and nothing has to be downloaded.
@@ -16,7 +16,7 @@ import { PNG } from 'pngjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC_DIR = join(ROOT, 'public');
-const content = JSON.parse(readFileSync(join(ROOT, 'src/app/content.json'), 'utf8'));
+const content = JSON.parse(readFileSync(join(ROOT, 'src/config/content.json'), 'utf8'));
 
 // ---------------------------------------------------------------------------
 // Shared helpers

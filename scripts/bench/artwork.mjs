@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { ID3Writer } from 'browser-id3-writer';
 import jpeg from 'jpeg-js';
-import content from '../../src/app/content.json' with { type: 'json' };
+import content from '../../src/config/content.json' with { type: 'json' };
 
 const FILE_BYTES = 10 * 1024 * 1024;
 const COVER_SIDE = 750;

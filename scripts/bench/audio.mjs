@@ -4,7 +4,7 @@
 // start does), "warm" once the item can play through. Then the gap from one item's
 // 'ended' to the next item's 'playing'. Chromium fires timeupdate only about every
 // 250 ms, so "playing" is taken from the element's 'playing' event.
-import content from '../../src/app/content.json' with { type: 'json' };
+import content from '../../src/config/content.json' with { type: 'json' };
 
 const [first, second] = content.sections[0].tracks;
 const NEAR_END = 0.5;

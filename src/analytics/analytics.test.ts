@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installErrorGuard } from '../app/error-guard';
+import { setErrorSink } from '../lib/error-sink';
 import { createFakePlatform } from '../platform/fakes/platform';
 import type { OsKind } from '../platform/ports';
 import { Analytics } from './analytics';
@@ -12,7 +12,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   guarded = [];
-  removeGuard = installErrorGuard(window, (error) => guarded.push(error));
+  removeGuard = setErrorSink((error) => guarded.push(error));
 });
 afterEach(() => removeGuard());
 

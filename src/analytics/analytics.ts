@@ -1,4 +1,4 @@
-import { reportError } from '../app/error-guard';
+import { reportError } from '../lib/error-sink';
 import type { AnalyticsClient } from '../platform/ports';
 
 /**

@@ -1,4 +1,4 @@
-import { reportError } from '../app/error-guard';
+import { reportError } from '../lib/error-sink';
 import type { SettingsStore } from '../platform/ports';
 import type { NavigationListener } from '../shell/navigation-manager';
 

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fakes/platform';
 import { crashRelease, runEntry, tagActivity } from './entry';
-import { buildAppConfig } from './generated-config';
-import { parseBuildSettings } from './settings';
-import { DEV_ENV } from './test-env';
+import { buildAppConfig } from '../config/generated-config';
+import { parseBuildSettings } from '../config/settings';
+import { DEV_ENV } from '../platform/fakes/test-env';
 
 const config = buildAppConfig(parseBuildSettings(DEV_ENV));
 let removeGuards: (() => void)[] = [];

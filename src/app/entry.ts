@@ -1,5 +1,5 @@
 import type { CrashEvent, CrashOptions, Platform } from '../platform/ports';
-import type { AppConfig } from './config';
+import type { AppConfig } from '../config/config';
 import { installErrorGuard } from './error-guard';
 
 export const CRASH_SAMPLE_RATE = 0.1;

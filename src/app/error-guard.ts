@@ -1,24 +1,15 @@
 // The one place uncaught errors end up. Everything that escapes (window errors,
-// unhandled rejections, errors React could not recover from, failures the app hands
-// over explicitly) is reported with its stack trace, and the app keeps running.
+// unhandled rejections, errors React could not recover from, failures the services hand
+// to the error sink) is reported with its stack trace, and the app keeps running.
 
-export type ErrorHandler = (error: unknown, stack: string | undefined) => void;
+import { reportError, setErrorSink, stackOf } from '../lib/error-sink';
+import type { ErrorSink } from '../lib/error-sink';
 
-let handler: ErrorHandler | null = null;
+export type ErrorHandler = ErrorSink;
 
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-/** Hands an error to the guard; before the guard exists it goes to the console. */
-export function reportError(error: unknown): void {
-  if (handler) handler(error, stackOf(error));
-  else console.error(error);
-}
-
-/** Installs the guard on the page; returns a function that removes it. */
+/** Installs the guard on the page and makes it the error sink; returns a function that removes both. */
 export function installErrorGuard(target: Window, onError: ErrorHandler): () => void {
-  handler = onError;
+  const removeSink = setErrorSink(onError);
   const onWindowError = (event: ErrorEvent): void => {
     const error: unknown = event.error ?? new Error(event.message);
     onError(error, stackOf(error));
@@ -31,7 +22,7 @@ export function installErrorGuard(target: Window, onError: ErrorHandler): () => 
   return () => {
     target.removeEventListener('error', onWindowError);
     target.removeEventListener('unhandledrejection', onRejection);
-    if (handler === onError) handler = null;
+    removeSink();
   };
 }
 

@@ -1,7 +1,7 @@
 import { createBackendClient } from '../backend/backend-client';
 import type { InterstitialDelayTarget } from '../backend/backend-client';
 import type { Platform } from '../platform/ports';
-import type { AppConfig } from './config';
+import type { AppConfig } from '../config/config';
 
 /**
  * The asynchronous work done before the first screen is attached. The services it

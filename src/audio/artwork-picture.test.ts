@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { ID3Writer } from 'browser-id3-writer';
 import { describe, expect, it } from 'vitest';
-import content from '../app/content.json' with { type: 'json' };
+import content from '../config/content.json' with { type: 'json' };
 import { firstPicture, firstTagEnd } from './artwork-picture';
 
 const tracks = content.sections.flatMap((s) => s.tracks);

@@ -1,4 +1,4 @@
-import { reportError } from '../app/error-guard';
+import { reportError } from '../lib/error-sink';
 import { ASSET_URI_PREFIX } from '../platform/ports';
 import type { AssetBundle, FileSystem, TagReader } from '../platform/ports';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import content from '../app/content.json' with { type: 'json' };
+import content from '../config/content.json' with { type: 'json' };
 import { FAKE_TEMPORARY_DIRECTORY } from '../platform/fakes/files';
 import { createFakePlatform } from '../platform/fakes/platform';
 import type { FakePlatform } from '../platform/fakes/platform';

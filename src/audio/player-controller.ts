@@ -1,6 +1,6 @@
 import { combineLatest, debounceTime, distinctUntilChanged, map } from 'rxjs';
 import type { Subscription } from 'rxjs';
-import { reportError } from '../app/error-guard';
+import { reportError } from '../lib/error-sink';
 import { StateObject } from '../lib/state';
 import type { LoopMode, MediaItem, Micros, Platform } from '../platform/ports';
 import { DEFAULT_ARTWORK_ASSET, DEFAULT_ARTWORK_FILE, FILE_URI_PREFIX, isNetworkId, TrackArtworkReader } from './artwork';

@@ -1,9 +1,9 @@
 import { TimeoutError as StreamTimeoutError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../app/generated-config';
-import type { AudioPlayerConfig } from '../app/config';
-import { parseBuildSettings } from '../app/settings';
-import { DEV_ENV } from '../app/test-env';
+import { buildAppConfig } from '../config/generated-config';
+import type { AudioPlayerConfig } from '../config/config';
+import { parseBuildSettings } from '../config/settings';
+import { DEV_ENV } from '../platform/fakes/test-env';
 import { SocketError, TimeoutError } from '../platform/ports';
 import { sameMediaItem, sameMediaItems } from './media-item';
 import {

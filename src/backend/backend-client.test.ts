@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BackendConfig } from '../app/config';
+import type { BackendConfig } from '../config/config';
 import { setRandomSource } from '../lib/random';
 import { createFakePlatform, httpAnswer } from '../platform/fakes/platform';
 import type { HttpResponse } from '../platform/ports';

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { BackendConfig } from '../app/config';
+import type { BackendConfig } from '../config/config';
 import { randomInt } from '../lib/random';
 import type { AppLifecycle, Http, HttpResponse, LifecycleState, Log } from '../platform/ports';
 import { IMPRESSION_EVENT, IMPRESSION_NETWORK, ImpressionSignature } from './impression-signature';

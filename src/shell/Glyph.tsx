@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { IconGlyph } from '../app/config';
+import type { IconGlyph } from '../config/config';
 
 const FAMILY: Record<IconGlyph['fontFamily'], string> = {
   FontAwesome5_Solid: '"FontAwesome5_Solid"',

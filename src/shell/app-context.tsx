@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivePlayerCoordinator } from '../audio/coordinator';
-import type { AppConfig } from '../app/config';
+import type { AppConfig } from '../config/config';
 import type { Platform } from '../platform/ports';
 
 interface AppContextValue {

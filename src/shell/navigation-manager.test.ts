@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAnalytics, resetAnalytics } from '../analytics/analytics';
-import type { ActivityConfig } from '../app/config';
-import { installErrorGuard } from '../app/error-guard';
-import { buildAppConfig } from '../app/generated-config';
-import { parseBuildSettings } from '../app/settings';
-import { DEV_ENV } from '../app/test-env';
+import type { ActivityConfig } from '../config/config';
+import { setErrorSink } from '../lib/error-sink';
+import { buildAppConfig } from '../config/generated-config';
+import { parseBuildSettings } from '../config/settings';
+import { DEV_ENV } from '../platform/fakes/test-env';
 import { createFakeAnalyticsClient } from '../platform/fakes/shell-fakes';
 import type { FakeAnalyticsClient } from '../platform/fakes/shell-fakes';
 import { getNavigationManager, NavigationManager, resetNavigationManager } from './navigation-manager';
@@ -26,7 +26,7 @@ let removeGuard: () => void;
 beforeEach(() => {
   trace = [];
   guarded = [];
-  removeGuard = installErrorGuard(window, (error) => guarded.push(error));
+  removeGuard = setErrorSink((error) => guarded.push(error));
   client = createFakeAnalyticsClient();
   const logEvent = client.logEvent.bind(client);
   client.logEvent = (name, params) => {

@@ -1,7 +1,7 @@
 import { getAnalytics } from '../analytics/analytics';
 import { NAVIGATION_EVENT, NAVIGATION_TARGET_PARAM } from '../analytics/events';
-import { reportError } from '../app/error-guard';
-import type { ActivityConfig } from '../app/config';
+import { reportError } from '../lib/error-sink';
+import type { ActivityConfig } from '../config/config';
 import type { Navigator } from './navigator';
 
 /** An object asked before every move to a configured screen, and told when it happens. */

@@ -1,4 +1,4 @@
-import type { AudioPlayerConfig } from '../app/config';
+import type { AudioPlayerConfig } from '../config/config';
 import { PageFrame } from './frame/PageFrame';
 
 /** A section's frame with its title, until its player screen takes its place in screens.tsx. */

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
-import type { ActivityConfig } from '../app/config';
+import type { ActivityConfig } from '../config/config';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import { PlayerPlaceholder } from './placeholders';
 

@@ -2,7 +2,7 @@ import { Card, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { APP_THEME, SCREEN_THEME } from '../app/generated-config';
+import { APP_THEME, SCREEN_THEME } from '../config/generated-config';
 import { muiTheme } from './theme';
 
 describe('theme', () => {

@@ -1,7 +1,7 @@
 import { createTheme } from '@mui/material/styles';
 import type { Theme, TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import type { TextRole, ThemeRecord } from '../app/config';
+import type { TextRole, ThemeRecord } from '../config/config';
 import { cssColour, withOpacity } from '../lib/colour';
 
 // Text themes in the sense of the generated theme: one colour for every style. The

@@ -1,5 +1,5 @@
 import { Button, Typography } from '@mui/material';
-import type { AboutConfig, AppConfig } from '../../app/config';
+import type { AboutConfig, AppConfig } from '../../config/config';
 import { cssColour } from '../../lib/colour';
 import { textStyle } from '../theme';
 

@@ -1,5 +1,5 @@
-import type { AboutConfig } from '../../app/config';
-import { reportError } from '../../app/error-guard';
+import type { AboutConfig } from '../../config/config';
+import { reportError } from '../../lib/error-sink';
 import { useAppConfig, usePlatform } from '../app-context';
 import { PageFrame } from '../frame/PageFrame';
 import { AboutContent } from './AboutContent';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { DashboardCard } from '../../app/config';
+import type { DashboardCard } from '../../config/config';
 import { markAfterPaint } from '../../lib/perf-marks';
 import { staggeredLayout } from './staggered-layout';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAnalytics, resetAnalytics } from '../../analytics/analytics';
-import type { AppBarAction, AppConfig, DashboardConfig } from '../../app/config';
-import { buildAppConfig } from '../../app/generated-config';
-import { parseBuildSettings } from '../../app/settings';
-import { DEV_ENV } from '../../app/test-env';
+import type { AppBarAction, AppConfig, DashboardConfig } from '../../config/config';
+import { buildAppConfig } from '../../config/generated-config';
+import { parseBuildSettings } from '../../config/settings';
+import { DEV_ENV } from '../../platform/fakes/test-env';
 import { createFakePlatform } from '../../platform/fakes/platform';
 import { createFakeAnalyticsClient } from '../../platform/fakes/shell-fakes';
 import type { FakeAnalyticsClient } from '../../platform/fakes/shell-fakes';

@@ -1,6 +1,6 @@
 import { ButtonBase, Card } from '@mui/material';
 import type { CSSProperties } from 'react';
-import type { CardTextStyle, DashboardTile as Tile, EdgeInsets, ShapeBorder } from '../../app/config';
+import type { CardTextStyle, DashboardTile as Tile, EdgeInsets, ShapeBorder } from '../../config/config';
 import { cssColour } from '../../lib/colour';
 
 export const cardShapeStyle = (shape: ShapeBorder, margin: EdgeInsets): CSSProperties => ({

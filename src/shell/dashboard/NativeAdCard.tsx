@@ -1,6 +1,6 @@
 import { Card } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { NativeAdCard as AdCard } from '../../app/config';
+import type { NativeAdCard as AdCard } from '../../config/config';
 import { cssColour } from '../../lib/colour';
 import { cardShapeStyle } from './DashboardTile';
 

@@ -1,4 +1,4 @@
-import type { GridSize } from '../../app/config';
+import type { GridSize } from '../../config/config';
 
 export interface CellRect {
   readonly left: number;

@@ -1,7 +1,7 @@
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import type { ActivityConfig, AppConfig, DrawerConfig } from '../../app/config';
+import type { ActivityConfig, AppConfig, DrawerConfig } from '../../config/config';
 import { cssColour } from '../../lib/colour';
 import { ABOUT_TITLE, INFO_ICON } from '../frame/app-bar-actions';
 import { Glyph } from '../Glyph';

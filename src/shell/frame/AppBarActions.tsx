@@ -1,7 +1,7 @@
 import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense } from 'react';
-import type { AppBarAction } from '../../app/config';
+import type { AppBarAction } from '../../config/config';
 import { Glyph } from '../Glyph';
 import { layoutActions } from './app-bar-actions';
 

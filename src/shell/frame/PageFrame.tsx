@@ -2,7 +2,7 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { ActivityConfig, AppBarAction, AppConfig } from '../../app/config';
+import type { ActivityConfig, AppBarAction, AppConfig } from '../../config/config';
 import { cssColour } from '../../lib/colour';
 import { useAppConfig, usePlatform } from '../app-context';
 import { AppDrawer } from '../drawer/AppDrawer';

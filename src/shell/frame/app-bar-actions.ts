@@ -1,4 +1,4 @@
-import type { AppBarAction } from '../../app/config';
+import type { AppBarAction } from '../../config/config';
 
 export const ABOUT_ROUTE = '/about';
 export const ABOUT_TITLE = 'About';

@@ -4,7 +4,7 @@ import { activityByRoute, dashboardCards } from './config';
 import type { AudioPlayerConfig, DashboardConfig } from './config';
 import { buildAppConfig } from './generated-config';
 import { parseBuildSettings } from './settings';
-import { DEV_ENV } from './test-env';
+import { DEV_ENV } from '../platform/fakes/test-env';
 
 const config = buildAppConfig(parseBuildSettings(DEV_ENV));
 const sections = config.activities.map((a) => a.config).filter((c): c is AudioPlayerConfig => c.type === 'AudioPlayerConfig');

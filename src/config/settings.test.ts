@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseBuildSettings, SETTING_NAMES, SettingsError } from './settings';
-import { DEV_ENV } from './test-env';
+import { DEV_ENV } from '../platform/fakes/test-env';
 
 const withSetting = (name: string, value: string | undefined) => ({ ...DEV_ENV, [name]: value });
 
