@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setErrorSink } from '../lib/error-sink';
-import { createFakePlatform } from '../platform/fakes/platform';
+import { createFakePlatform } from '../platform/fakes';
 import type { OsKind } from '../platform/ports';
 import { Analytics } from './analytics';
 import { ANALYTICS_ENABLED_KEY, AnalyticsPreferenceListener } from './preference-listener';

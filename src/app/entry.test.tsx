@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../platform/fakes/platform';
+import { createFakePlatform } from '../platform/fakes';
 import { crashRelease, runEntry, tagActivity } from './entry';
 import { buildAppConfig } from '../config/generated-config';
 import { parseBuildSettings } from '../config/settings';

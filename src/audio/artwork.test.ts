@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeFiles, FAKE_TEMPORARY_DIRECTORY } from '../platform/fakes/files';
-import { createFakePlatform } from '../platform/fakes/platform';
+import { createFakePlatform } from '../platform/fakes';
 import { AssetLoadError } from '../platform/ports';
 import { safeFileTitle, TrackArtworkReader } from './artwork';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../platform/fakes/audio-player';
-import { createFakePlatform } from '../platform/fakes/platform';
-import type { FakePlatform } from '../platform/fakes/platform';
+import { createFakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../platform/fakes';
 import { AudioPlayerException, PlatformError, SocketError } from '../platform/ports';
 import type { LoopMode, MediaItem, Micros, OsKind, ProcessingState, RepeatMode } from '../platform/ports';
 import { AudioPlayerHandler, SOURCE_ERROR, TRACK_ERROR } from './audio-player-handler';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fakes/platform';
+import { createFakePlatform } from '../platform/fakes';
 import { AudioPlayerHandler } from './audio-player-handler';
 import { ActivePlayerCoordinator } from './coordinator';
 import { AudioHandlerHolder, audioHandlerHolder, resetAudioHandlerHolder } from './handler-holder';

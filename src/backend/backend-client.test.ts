@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackendConfig } from '../config/config';
 import { setRandomSource } from '../lib/random';
-import { createFakePlatform, httpAnswer } from '../platform/fakes/platform';
+import { createFakePlatform, httpAnswer } from '../platform/fakes';
 import type { HttpResponse } from '../platform/ports';
 import {
   BackendClient,

@@ -5,8 +5,8 @@ import { setErrorSink } from '../lib/error-sink';
 import { buildAppConfig } from '../config/generated-config';
 import { parseBuildSettings } from '../config/settings';
 import { DEV_ENV } from '../platform/fakes/test-env';
-import { createFakeAnalyticsClient } from '../platform/fakes/shell-fakes';
-import type { FakeAnalyticsClient } from '../platform/fakes/shell-fakes';
+import { createFakeAnalyticsClient } from '../platform/fakes';
+import type { FakeAnalyticsClient } from '../platform/fakes';
 import { getNavigationManager, NavigationManager, resetNavigationManager } from './navigation-manager';
 import type { NavigationListener } from './navigation-manager';
 

@@ -1,4 +1,3 @@
-import { AssetLoadError } from '../ports';
 import { createFakeAudioOutput } from './audio-player';
 import type { FakeAudioOutput } from './audio-player';
 import { createFakeMediaSession } from './media-session';
@@ -7,175 +6,26 @@ import { createFakeFiles } from './files';
 import type { FakeFileSystem } from './files';
 import { createFakeTagReader } from './tags';
 import type { FakeTagReader } from './tags';
-import {
-  createFakeAnalyticsClient,
-  createFakeBackButton,
-  createFakeHistory,
-  createFakeRouteObserver,
-  createFakeSettings,
-  createFakeSystemBars,
-  createFakeTracking,
-} from './shell-fakes';
-import type {
-  FakeAnalyticsClient,
-  FakeBackButton,
-  FakeHistory,
-  FakeRouteObserver,
-  FakeSettings,
-  FakeSystemBars,
-  FakeTracking,
-} from './shell-fakes';
-import type {
-  CrashEvent,
-  CrashOptions,
-  CrashReporter,
-  CrashScope,
-  Http,
-  HttpResponse,
-  LifecycleState,
-  Log,
-  OsKind,
-  Platform,
-} from '../ports';
-
-export interface FakeLog extends Log {
-  readonly printed: string[];
-  readonly debugged: string[];
-}
-
-export function createFakeLog(): FakeLog {
-  const printed: string[] = [];
-  const debugged: string[] = [];
-  let hook = (text: string): void => void debugged.push(text);
-  return {
-    printed,
-    debugged,
-    print: (text) => void printed.push(text),
-    debug: (text) => hook(text),
-    setDebugHook: (h) => {
-      hook = h;
-    },
-  };
-}
-
-export interface CapturedCrash {
-  readonly error: unknown;
-  readonly stack: string | undefined;
-  readonly hint: unknown;
-  /** The event as the before-send rule left it. */
-  readonly event: CrashEvent | null;
-}
-
-export interface FakeCrashReporter extends CrashReporter {
-  options: CrashOptions | null;
-  readonly captured: CapturedCrash[];
-  readonly user: { id?: string };
-  readonly tags: Record<string, string>;
-  /** Order of calls, for tests of the start-up sequence. */
-  readonly calls: string[];
-  readonly navigationBreadcrumbs: FakeRouteObserver;
-}
-
-export function createFakeCrashReporter(): FakeCrashReporter {
-  const reporter: FakeCrashReporter = {
-    options: null,
-    captured: [],
-    user: {},
-    tags: {},
-    calls: [],
-    navigationBreadcrumbs: createFakeRouteObserver(),
-    init(options, appRunner) {
-      reporter.calls.push('init');
-      reporter.options = options;
-      appRunner();
-      reporter.calls.push('init done');
-      return Promise.resolve();
-    },
-    configureScope(configure) {
-      reporter.calls.push('configureScope');
-      const scope: CrashScope = {
-        setUser: (id) => void (reporter.user.id = id),
-        setTag: (key, value) => void (reporter.tags[key] = value),
-      };
-      configure(scope);
-    },
-    captureException(error, stack, hint) {
-      const event = reporter.options ? reporter.options.beforeSend({}, hint) : { };
-      reporter.captured.push({ error, stack, hint, event });
-    },
-  };
-  return reporter;
-}
-
-export interface FakeHttp extends Http {
-  /** Every URL asked for, in order. */
-  readonly requests: string[];
-  /** Answers the next requests get, in order; when none is queued, the default answer. */
-  readonly answers: (HttpResponse | Error | Promise<HttpResponse>)[];
-  defaultAnswer: HttpResponse | Error;
-}
-
-export function httpAnswer(status: number, body: string | object, headers: Record<string, string> = {}): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return {
-    status,
-    reasonPhrase: status === 200 ? 'OK' : 'Error',
-    headers: { 'content-type': typeof body === 'string' ? 'text/html' : 'application/json; charset=utf-8', ...headers },
-    body: new TextEncoder().encode(text),
-  };
-}
-
-export function createFakeHttp(): FakeHttp {
-  const http: FakeHttp = {
-    requests: [],
-    answers: [],
-    defaultAnswer: httpAnswer(200, {}),
-    get(url) {
-      http.requests.push(url);
-      const answer = http.answers.length ? http.answers.shift()! : http.defaultAnswer;
-      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-    },
-  };
-  return http;
-}
-
-export interface FakeLifecycle {
-  observe(listener: (state: LifecycleState) => void): () => void;
-  /** Tells every observer of a change, as the platform would. */
-  change(state: LifecycleState): void;
-}
-
-export function createFakeLifecycle(): FakeLifecycle {
-  const listeners = new Set<(state: LifecycleState) => void>();
-  return {
-    observe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    change: (state) => listeners.forEach((l) => l(state)),
-  };
-}
-
-export interface FakeUrlLauncher {
-  canLaunch(url: string): Promise<boolean>;
-  launch(url: string, options: { inAppBrowserView: boolean }): Promise<boolean>;
-  /** Addresses the launcher says it cannot open. */
-  readonly refused: Set<string>;
-  readonly launched: { url: string; inAppBrowserView: boolean }[];
-}
-
-export function createFakeUrlLauncher(): FakeUrlLauncher {
-  const launcher: FakeUrlLauncher = {
-    refused: new Set(),
-    launched: [],
-    canLaunch: (url) => Promise.resolve(!launcher.refused.has(url)),
-    launch(url, { inAppBrowserView }) {
-      launcher.launched.push({ url, inAppBrowserView });
-      return Promise.resolve(true);
-    },
-  };
-  return launcher;
-}
+import { AssetLoadError } from '../ports';
+import type { OsKind, Platform } from '../ports';
+import { createFakeTracking, createFakeAnalyticsClient } from './analytics';
+import type { FakeTracking, FakeAnalyticsClient } from './analytics';
+import { createFakeCrashReporter } from './crash';
+import type { FakeCrashReporter } from './crash';
+import { createFakeHttp } from './http';
+import type { FakeHttp } from './http';
+import { createFakeLifecycle } from './lifecycle';
+import type { FakeLifecycle } from './lifecycle';
+import { createFakeLog } from './log';
+import type { FakeLog } from './log';
+import { createFakeHistory, createFakeBackButton } from './navigation';
+import type { FakeHistory, FakeBackButton } from './navigation';
+import { createFakeSettings } from './settings';
+import type { FakeSettings } from './settings';
+import { createFakeSystemBars } from './system-bars';
+import type { FakeSystemBars } from './system-bars';
+import { createFakeUrlLauncher } from './url-launcher';
+import type { FakeUrlLauncher } from './url-launcher';
 
 export interface FakePlatformOptions {
   os?: OsKind;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BaseAudioHandler } from '../../audio/base-audio-handler';
 import { mediaSessionConfig } from '../../audio/media-session-config';
-import { createFakePlatform } from '../fakes/platform';
+import { createFakePlatform } from '../fakes';
 import type { AudioPlayer } from '../ports';
 import { createLazyAudio } from './lazy-audio';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fakes/platform';
+import { createFakePlatform } from '../../platform/fakes';
 import type { OsKind } from '../../platform/ports';
 import { openExternalUrl } from './open-external-url';
 

@@ -6,9 +6,9 @@ import type { AppBarAction, AppConfig, DashboardConfig } from '../../config/conf
 import { buildAppConfig } from '../../config/generated-config';
 import { parseBuildSettings } from '../../config/settings';
 import { DEV_ENV } from '../../platform/fakes/test-env';
-import { createFakePlatform } from '../../platform/fakes/platform';
-import { createFakeAnalyticsClient } from '../../platform/fakes/shell-fakes';
-import type { FakeAnalyticsClient } from '../../platform/fakes/shell-fakes';
+import { createFakePlatform } from '../../platform/fakes';
+import { createFakeAnalyticsClient } from '../../platform/fakes';
+import type { FakeAnalyticsClient } from '../../platform/fakes';
 import { AppRoot } from '../AppRoot';
 import { AppBarActions } from '../frame/AppBarActions';
 import { resetNavigationManager } from '../navigation-manager';

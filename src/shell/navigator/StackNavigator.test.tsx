@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeHistory, createFakeRouteObserver } from '../../platform/fakes/shell-fakes';
+import { createFakeHistory, createFakeRouteObserver } from '../../platform/fakes';
 import { StackNavigator, useNavigator, useRoute } from './StackNavigator';
 import { defaultTransition } from './transitions';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeBackButton, createFakeHistory } from '../../platform/fakes/shell-fakes';
+import { createFakeBackButton, createFakeHistory } from '../../platform/fakes';
 import { bindBackButton, HistorySync } from './history-sync';
 import { RouteStack } from './route-stack';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeRouteObserver } from '../../platform/fakes/shell-fakes';
+import { createFakeRouteObserver } from '../../platform/fakes';
 import { RouteStack, UnknownRouteError } from './route-stack';
 
 const KNOWN = new Set(['/splash', '/home', '/a', '/b']);

@@ -1,0 +1,33 @@
+import type { Http, HttpResponse } from '../ports';
+
+export interface FakeHttp extends Http {
+  /** Every URL asked for, in order. */
+  readonly requests: string[];
+  /** Answers the next requests get, in order; when none is queued, the default answer. */
+  readonly answers: (HttpResponse | Error | Promise<HttpResponse>)[];
+  defaultAnswer: HttpResponse | Error;
+}
+
+export function httpAnswer(status: number, body: string | object, headers: Record<string, string> = {}): HttpResponse {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return {
+    status,
+    reasonPhrase: status === 200 ? 'OK' : 'Error',
+    headers: { 'content-type': typeof body === 'string' ? 'text/html' : 'application/json; charset=utf-8', ...headers },
+    body: new TextEncoder().encode(text),
+  };
+}
+
+export function createFakeHttp(): FakeHttp {
+  const http: FakeHttp = {
+    requests: [],
+    answers: [],
+    defaultAnswer: httpAnswer(200, {}),
+    get(url) {
+      http.requests.push(url);
+      const answer = http.answers.length ? http.answers.shift()! : http.defaultAnswer;
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+  };
+  return http;
+}

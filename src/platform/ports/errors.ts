@@ -1,0 +1,38 @@
+// Failures the platform reports, shared by several ports.
+
+export class AssetLoadError extends Error {
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
+    super(`Could not load asset ${path}: ${reason}`);
+    this.name = 'AssetLoadError';
+  }
+}
+
+/** No connection could be made: offline, host unreachable, connection dropped. */
+export class SocketError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SocketError';
+  }
+}
+
+/** An awaited operation did not complete within its time limit. */
+export class TimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** A failure reported by the native side of a platform facility. */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}

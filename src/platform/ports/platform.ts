@@ -1,0 +1,37 @@
+// The Platform value: which OS the app runs on, and the ports it reaches the platform through.
+
+import type { AnalyticsClient, TrackingConsent } from './analytics';
+import type { AudioOutput } from './audio-player';
+import type { CrashReporter } from './crash';
+import type { AssetBundle, FileSystem, TagReader } from './files';
+import type { Http } from './http';
+import type { AppLifecycle } from './lifecycle';
+import type { Log } from './log';
+import type { MediaSessionService } from './media-session';
+import type { BackButton, SessionHistory } from './navigation';
+import type { SettingsStore } from './settings';
+import type { SystemBars } from './system-bars';
+import type { UrlLauncher } from './url-launcher';
+
+export type OsKind = 'android' | 'ios' | 'web';
+
+export interface Platform {
+  readonly os: OsKind;
+  readonly log: Log;
+  readonly assets: AssetBundle;
+  readonly crash: CrashReporter;
+  readonly http: Http;
+  readonly lifecycle: AppLifecycle;
+  readonly audio: AudioOutput;
+  readonly mediaSession: MediaSessionService;
+  readonly urlLauncher: UrlLauncher;
+  readonly settings: SettingsStore;
+  readonly systemBars: SystemBars;
+  readonly tracking: TrackingConsent;
+  /** Null off Android and iOS: no event is sent there. */
+  readonly analytics: AnalyticsClient | null;
+  readonly history: SessionHistory;
+  readonly backButton: BackButton | null;
+  readonly files: FileSystem;
+  readonly tags: TagReader;
+}
