@@ -7,23 +7,7 @@ import { createSentryCrashReporter } from '../platform/web/crash';
 import { runEntry } from './entry';
 
 // The start-up with the web crash reporter, the SDK mocked where the adapter imports it.
-const sdk = vi.hoisted(() => {
-  const calls: [string, ...unknown[]][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]): void =>
-      void calls.push([name, ...args]);
-  const scope = { setUser: record('setUser'), setTag: record('setTag') };
-  return {
-    calls,
-    module: {
-      init: record('init'),
-      addBreadcrumb: record('addBreadcrumb'),
-      captureException: record('captureException'),
-      getCurrentScope: () => scope,
-    },
-  };
-});
+const sdk = await vi.hoisted(async () => (await import('../platform/fakes/crash')).createRecordingCrashSdk());
 vi.mock('@sentry/browser', () => sdk.module);
 
 const config = buildAppConfig(parseBuildSettings(DEV_ENV));

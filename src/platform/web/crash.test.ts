@@ -3,23 +3,7 @@ import type { CrashOptions } from '../ports';
 import type { Sdk } from './crash';
 
 // The SDK at its module boundary: every call it receives, in order, by name.
-const sdk = vi.hoisted(() => {
-  const calls: [string, ...unknown[]][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]): void =>
-      void calls.push([name, ...args]);
-  const scope = { setUser: record('setUser'), setTag: record('setTag') };
-  return {
-    calls,
-    module: {
-      init: record('init'),
-      addBreadcrumb: record('addBreadcrumb'),
-      captureException: record('captureException'),
-      getCurrentScope: () => scope,
-    },
-  };
-});
+const sdk = await vi.hoisted(async () => (await import('../fakes/crash')).createRecordingCrashSdk());
 vi.mock('@sentry/browser', () => sdk.module);
 
 const { createSentryCrashReporter, MAX_WAITING_CALLS } = await import('./crash');
