@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fakes';
@@ -123,7 +124,7 @@ describe('the screen tree root', () => {
     throw new Error('the dashboard could not be built');
   }
 
-  function mount(tree: (platform: ReturnType<typeof createFakePlatform>) => React.ReactNode) {
+  function mount(tree: (platform: ReturnType<typeof createFakePlatform>) => ReactNode) {
     const container = document.body.appendChild(document.createElement('div'));
     // The tree is built at attach, after the start-up work, when the platform is there.
     const run = start(
