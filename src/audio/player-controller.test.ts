@@ -84,7 +84,7 @@ function world(os: OsKind = 'android') {
 let consoleErrors: ReturnType<typeof vi.spyOn>;
 beforeAll(async () => {
   // The tag library loads once, outside the fake clock.
-  await import('./artwork-picture');
+  await import('../platform/web/tags-picture');
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

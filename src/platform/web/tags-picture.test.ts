@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { ID3Writer } from 'browser-id3-writer';
 import { describe, expect, it } from 'vitest';
-import content from '../config/content.json' with { type: 'json' };
-import { firstPicture, firstTagEnd } from './artwork-picture';
+import { firstPicture, firstTagEnd } from './tags-picture';
 
+// The compiled-in catalogue names which MP3 carries which kind of tag.
+const content = JSON.parse(readFileSync('src/config/content.json', 'utf8')) as { sections: { tracks: { tag: string; file: string }[] }[] };
 const tracks = content.sections.flatMap((s) => s.tracks);
 const mp3Tagged = (tag: string): Uint8Array => {
   const track = tracks.find((t) => t.tag === tag)!;
