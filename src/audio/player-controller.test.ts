@@ -14,7 +14,6 @@ import { mediaSessionConfig } from './media-session-config';
 import { END_POSITION_LOG, HANDLER_INIT_ERROR, NO_HANDLER_LOG, PlayerController } from './player-controller';
 import type { PlayerState } from './player-state';
 import type { AudioSectionContent } from './track';
-import { NO_PLAYER_ERROR } from './track';
 import { NO_TRACKS_ERROR, TRACKS_OTHER_ERROR } from './track-repository';
 
 const S = 1_000_000;
@@ -252,6 +251,7 @@ describe('the end of the list', () => {
     ['a second before', false, { repeat: false, index: last, duration: 30.9 * S, position: 29.9 * S }],
     ['an item before the last', false, { repeat: false, index: last - 1, duration: 30.9 * S, position: 30.1 * S }],
     ['a one-second track', false, { repeat: false, index: last, duration: 1.9 * S, position: 1.5 * S }],
+    ['a two-second track at second 2', true, { repeat: false, index: last, duration: 2.5 * S, position: 2.1 * S }],
   ])('%s: returns to item 0, paused, at speed 1.0: %s', async (_, resets, o) => {
     const w = world();
     const a = await w.openLoaded(ROUTE_A, CONTENT_A);
@@ -272,7 +272,7 @@ describe('the end of the list', () => {
       expect(a.controller.state).toMatchObject({ currentIndex: o.index, playing: true, speed: 1.5 });
       return;
     }
-    expect(log).toEqual(['Position: 30']);
+    expect(log).toEqual([`Position: ${Math.trunc(o.position / S)}`]);
     expect(w.player().calls.slice(before)).toEqual(['pause', 'seek 0 @0', 'setSpeed 1', 'seek 0']);
     expect(a.controller.state).toMatchObject({ active: true, playing: false, currentIndex: 0, position: 0, speed: 1.0 });
   });
@@ -361,9 +361,10 @@ describe('failures', () => {
   it('starts from an index the items do not have throw before anything changes', async () => {
     const w = world();
     const a = await w.openLoaded(ROUTE_A, CONTENT_A);
+    const seen = a.states.length;
     await expect(a.controller.startSection(ROUTE_A, 99, a.controller.state.catalogue)).rejects.toThrow(RangeError);
     expect(w.coordinator.state.activePlayerRoute).toBeNull();
-    expect(a.controller.state.error).toEqual(NO_PLAYER_ERROR);
+    expect(a.states).toHaveLength(seen);
   });
 });
 
@@ -388,7 +389,6 @@ describe('artwork', () => {
     a.controller.selectTrack(trackOfKind('jpeg'));
     w.platform.files.holdWrites = (path) => path === PICTURE_PATH;
     await w.press(a, ROUTE_A);
-    expect(sent.length).toBeGreaterThan(0);
     expect(new Set(sent)).toEqual(new Set([DEFAULT_URI]));
     expect(w.platform.files.files.get(`${FAKE_TEMPORARY_DIRECTORY}/music.png`)).toEqual(ASSETS[DEFAULT_ARTWORK_ASSET]);
 
