@@ -2,8 +2,7 @@ import { reportError } from '../lib/error-sink';
 import { ASSET_URI_PREFIX } from '../platform/ports';
 import type { AssetBundle, FileSystem, TagReader } from '../platform/ports';
 
-/** The music icon the notification shows while a track has no picture. */
-export const DEFAULT_ARTWORK_ASSET = 'packages/melvane_parts/assets/music-icon.png';
+/** Where the notification's copy of the default music icon goes, in the temporary directory. */
 export const DEFAULT_ARTWORK_FILE = '/music.png';
 const PICTURE_FILE_START = '/image';
 const PICTURE_FILE_END = '.jpg';

@@ -6,7 +6,6 @@ import { createFakePlatform } from '../platform/fakes';
 import type { FakePlatform } from '../platform/fakes';
 import type { FakeAudioPlayer } from '../platform/fakes/audio-player';
 import type { MediaItem, OsKind } from '../platform/ports';
-import { DEFAULT_ARTWORK_ASSET } from './artwork';
 import { AudioPlayerHandler, SOURCE_ERROR, TRACK_ERROR } from './audio-player-handler';
 import { ActivePlayerCoordinator, STOPPED } from './coordinator';
 import { AudioHandlerHolder } from './handler-holder';
@@ -29,9 +28,10 @@ const CONTENT_B = contentOf(sectionB);
 /** Index in section A of its first track with the given kind of tag. */
 const trackOfKind = (tag: string): number => sectionA.tracks.findIndex((t) => t.tag === tag);
 
+const DEFAULT_ICON = content.defaultMusicIcon;
 // The compiled-in files, as the app's bundle holds them.
 const ASSETS: Record<string, Uint8Array> = Object.fromEntries(
-  [DEFAULT_ARTWORK_ASSET, ...content.sections.flatMap((s) => s.tracks.map((t) => t.file))].map((path) => [
+  [DEFAULT_ICON, ...content.sections.flatMap((s) => s.tracks.map((t) => t.file))].map((path) => [
     path,
     new Uint8Array(readFileSync(`public/${path}`)),
   ]),
@@ -60,7 +60,7 @@ function world(os: OsKind = 'android') {
   const coordinator = new ActivePlayerCoordinator();
   const holder = new AudioHandlerHolder();
   const open = (route: string): Screen => {
-    const controller = new PlayerController({ coordinator, sectionRoute: route, applicationId: APP_ID, platform, holder });
+    const controller = new PlayerController({ coordinator, sectionRoute: route, applicationId: APP_ID, defaultArtwork: DEFAULT_ICON, platform, holder });
     const states: PlayerState[] = [];
     controller.changes.subscribe((s) => states.push(s));
     return { controller, states };
@@ -390,7 +390,7 @@ describe('artwork', () => {
     w.platform.files.holdWrites = (path) => path === PICTURE_PATH;
     await w.press(a, ROUTE_A);
     expect(new Set(sent)).toEqual(new Set([DEFAULT_URI]));
-    expect(w.platform.files.files.get(`${FAKE_TEMPORARY_DIRECTORY}/music.png`)).toEqual(ASSETS[DEFAULT_ARTWORK_ASSET]);
+    expect(w.platform.files.files.get(`${FAKE_TEMPORARY_DIRECTORY}/music.png`)).toEqual(ASSETS[DEFAULT_ICON]);
 
     await pass(999);
     expect(w.platform.tags.requests).toBe(0);
@@ -445,7 +445,7 @@ describe('artwork', () => {
     await flush();
     await pass(1000);
     expect(statuses(a.states)).toEqual(['imageError']);
-    expect(new Set(load.mock.calls.map(([path]) => path))).toEqual(new Set([DEFAULT_ARTWORK_ASSET]));
+    expect(new Set(load.mock.calls.map(([path]) => path))).toEqual(new Set([DEFAULT_ICON]));
     expect(w.platform.tags.requests).toBe(0);
   });
 
@@ -462,6 +462,6 @@ describe('artwork', () => {
     expect(w.platform.tags.requests).toBe(0);
     await pass(1);
     expect(w.platform.tags.requests).toBe(1);
-    expect(load.mock.calls.map(([path]) => path).filter((path) => path !== DEFAULT_ARTWORK_ASSET)).toEqual([sectionA.tracks[5]!.file]);
+    expect(load.mock.calls.map(([path]) => path).filter((path) => path !== DEFAULT_ICON)).toEqual([sectionA.tracks[5]!.file]);
   });
 });
