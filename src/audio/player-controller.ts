@@ -13,7 +13,7 @@ import { ActivePlayerStatus, copyPlayerState, INITIAL_PLAYER_STATE, samePlayerSt
 import type { MediaState, PlayerState, PlayerStateChange } from './player-state';
 import type { AudioSectionContent, PlayerError } from './track';
 import { TracksStatus } from './track';
-import { NO_TRACKS_ERROR, trackLoadError, TrackRepository } from './track-repository';
+import { mediaItemOfTrack, NO_TRACKS_ERROR, trackLoadError } from './track-repository';
 
 export const HANDLER_INIT_ERROR: PlayerError = {
   title: 'Error',
@@ -98,20 +98,22 @@ export class PlayerController extends StateObject<PlayerState> {
   // ---- Catalogue ----------------------------------------------------------------------
 
   /** Loads the section's catalogue; the outcome shows only in the state. */
-  async loadTracks(content: AudioSectionContent): Promise<void> {
+  loadTracks(content: AudioSectionContent): Promise<void> {
     this.update({ tracksStatus: TracksStatus.tracksLoading });
+    this.update(this.loadedCatalogue(content));
+    return Promise.resolve();
+  }
+
+  /** The state a load ends in: the catalogue with its first item selected, or the record of what went wrong. */
+  private loadedCatalogue(content: AudioSectionContent): PlayerStateChange {
     let items: MediaItem[];
     try {
-      items = await new TrackRepository(content).getTracks();
+      items = content.tracks.map(mediaItemOfTrack);
     } catch (failure) {
-      this.update({ tracksStatus: TracksStatus.tracksError, error: trackLoadError(failure, (text) => this.platform.log.debug(text)) });
-      return;
+      return { tracksStatus: TracksStatus.tracksError, error: trackLoadError(failure, (text) => this.platform.log.debug(text)) };
     }
-    if (items.length === 0) {
-      this.update({ tracksStatus: TracksStatus.tracksEmpty, error: NO_TRACKS_ERROR });
-      return;
-    }
-    this.update({ tracksStatus: TracksStatus.tracksLoaded, catalogue: items, selectedItem: items[0] });
+    if (items.length === 0) return { tracksStatus: TracksStatus.tracksEmpty, error: NO_TRACKS_ERROR };
+    return { tracksStatus: TracksStatus.tracksLoaded, catalogue: items, selectedItem: items[0] };
   }
 
   // ---- Commands of the screens --------------------------------------------------------
