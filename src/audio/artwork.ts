@@ -30,8 +30,9 @@ const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f/\\:*?"<>|#%]|\.{2,}|\p{Surrogate}/g
 const INVISIBLE = /[\u0080-\u009f\u2028\u2029\ufff9-\ufffb]|(?!\u200c|\u200d|\p{Variation_Selector})\p{Default_Ignorable_Code_Point}/gu;
 const MAX_TITLE_CHARACTERS = 100;
 /**
- * File systems cap a name at 255 bytes of UTF-8, and encrypted storage on older Android
- * phones at 143; with "image" and ".jpg" around it a title stays well inside both.
+ * File systems cap a name at 255 bytes of UTF-8, and some encrypted ones (eCryptfs, as on
+ * encrypted memory cards) at 143; with "image" and ".jpg" around it a title stays well
+ * inside both.
  */
 const MAX_TITLE_BYTES = 120;
 
