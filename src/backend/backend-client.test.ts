@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BackendConfig } from '../config/config';
+import type { BackendConfig } from './backend-config';
 import { setRandomSource } from '../lib/random';
 import { createFakePlatform, httpAnswer } from '../platform/fakes';
 import type { HttpResponse } from '../platform/ports';

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import type { BackendConfig } from '../config/config';
 import { randomInt } from '../lib/random';
 import type { AppLifecycle, Http, HttpResponse, LifecycleState, Log } from '../platform/ports';
+import type { BackendConfig } from './backend-config';
 import { IMPRESSION_EVENT, IMPRESSION_NETWORK, ImpressionSignature } from './impression-signature';
 import { SplashDelayStream } from './splash-delays';
 
@@ -23,11 +23,6 @@ export interface BackendClientPorts {
   readonly log: Pick<Log, 'print'>;
 }
 
-export interface BackendClientPaths {
-  readonly pingPath: string;
-  readonly eventPath: string;
-}
-
 type Query = readonly (readonly [string, string])[];
 
 /**
@@ -45,16 +40,12 @@ export class BackendClient {
   private pingTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly splash = new SplashDelayStream();
-  private readonly paths: BackendClientPaths;
 
   constructor(
     readonly config: BackendConfig,
     private readonly interstitials: InterstitialDelayTarget,
     private readonly ports: BackendClientPorts,
-    paths: Partial<BackendClientPaths> = {},
-  ) {
-    this.paths = { pingPath: PING_PATH, eventPath: EVENT_PATH, ...paths };
-  }
+  ) {}
 
   /** Splash waiting times in milliseconds, one per answer that carries them; one listener at a time. */
   get splashDelays(): Observable<number> {
@@ -76,7 +67,7 @@ export class BackendClient {
         ['f', this.takeCameFromBackground() ? '1' : '0'],
         ['_cb', String(Date.now())],
       ];
-      const url = buildUrl(origin, this.paths.pingPath, query);
+      const url = buildUrl(origin, PING_PATH, query);
       this.print(PING_URL_LOG + url);
       const response = await this.ports.http.get(url);
       const answer: unknown = JSON.parse(decodeBody(response));
@@ -94,7 +85,7 @@ export class BackendClient {
     try {
       const t = Date.now();
       const signature = await ImpressionSignature.sign(this.config.appKey, t, this.config.signingKey);
-      const url = buildUrl(this.origin(), this.paths.eventPath, [
+      const url = buildUrl(this.origin(), EVENT_PATH, [
         ['_v', PROTOCOL_VERSION],
         ['a', this.config.appKey],
         ['n', IMPRESSION_NETWORK],

@@ -2,6 +2,9 @@
 // start-up and never changed; a screen that needs a variant copies what it changes.
 
 import type { AudioSectionContent } from '../audio/track';
+import type { BackendConfig } from '../backend/backend-config';
+
+export type { BackendConfig };
 
 /** A colour as 0xAARRGGBB. */
 export type Colour = number;
@@ -217,12 +220,6 @@ export interface SplashConfig {
   readonly spinnerY: number;
   readonly imageWidth: number;
   readonly imageHeight: number;
-}
-
-export interface BackendConfig {
-  readonly baseAddress: string;
-  readonly appKey: string;
-  readonly signingKey: string;
 }
 
 export interface CrashReportConfig {
