@@ -582,7 +582,7 @@ function writePictures() {
     return sized[path];
   };
   const make = new Map();
-  make.set(content.splash.image, ([w, h]) => paintSplash(w, h, [w / 2, Math.round((h * 1820) / 2688)]));
+  make.set(content.splash.image, ([w, h]) => paintSplash(w, h, [content.splash.spinnerX, content.splash.spinnerY]));
   make.set(content.splash.logo, ([w]) => paintLogo(w));
   make.set(content.defaultMusicIcon, ([w]) => paintMusicIcon(w));
   make.set(content.dashboard.headerImage, ([w, h]) => paintBanner('dashboard-header', w, h));

@@ -231,18 +231,14 @@ export interface NativeAdUnit {
   readonly adUnitId: string;
 }
 
-/** Run-time fields belong to the banner manager, set at start-up. */
+// An ad unit is only its id: what happens to it at run time (the manager that
+// owns it, whether an ad is loading or loaded) is kept by the ad managers.
 export interface BannerAdUnit {
   readonly adUnitId: string;
-  manager: unknown;
 }
 
-/** Run-time fields belong to the interstitial manager. */
 export interface InterstitialAdUnit {
   readonly adUnitId: string;
-  manager: unknown;
-  loading: boolean;
-  loaded: boolean;
 }
 
 export interface AppConfig {
