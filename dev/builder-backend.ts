@@ -61,9 +61,10 @@ export interface BackendKeys {
   readonly signingKey: string | undefined;
 }
 
+/** In lower case, as the app's settings hand them on whatever case they were given in. */
 function buildKeys(): BackendKeys {
   const env = loadEnv('development', process.cwd(), 'VITE_');
-  return { appKey: env.VITE_BACKEND_APP_KEY, signingKey: env.VITE_BACKEND_SIGNING_KEY };
+  return { appKey: env.VITE_BACKEND_APP_KEY?.toLowerCase(), signingKey: env.VITE_BACKEND_SIGNING_KEY?.toLowerCase() };
 }
 
 /** Checks a scenario sent by a test or a developer; throws a message naming what is wrong. */
