@@ -12,6 +12,13 @@ export const PING_URL_LOG = 'Ping url -> ';
 export const REPORT_URL_LOG = 'Report url -> ';
 /** A ping is repeated this long after the previous one ended. */
 export const REPING_MS = 30 * 60 * 1000;
+/**
+ * The real answer is a few hundred bytes. A larger one is refused unread: decoding
+ * and parsing a huge body (a small gzipped download) would hold the page.
+ */
+export const MAX_PING_ANSWER_BYTES = 32 * 1024;
+/** How much of an answer the log repeats. */
+export const MAX_LOGGED_ANSWER_CHARS = 1000;
 
 /** What the client needs of the interstitial manager: the minimum time between two ads. */
 export interface InterstitialDelayTarget {
@@ -70,8 +77,8 @@ export class BackendClient {
       const url = buildUrl(origin, PING_PATH, query);
       this.print(PING_URL_LOG + url);
       const response = await this.ports.http.get(url);
-      const answer: unknown = JSON.parse(decodeBody(response));
-      this.print(JSON.stringify(answer));
+      const answer: unknown = JSON.parse(decodeBody(response, (text) => this.print(text)));
+      this.print(logPrefix(JSON.stringify(answer)));
       this.apply(answer);
     } catch (error) {
       this.print(String(error));
@@ -190,13 +197,42 @@ function integerField(name: string, value: unknown): number {
   return value;
 }
 
-/** By the character set the answer declares, Latin-1 when it declares none. */
-export function decodeBody(response: HttpResponse): string {
+/**
+ * By the character set the answer declares, Latin-1 when it declares none or one
+ * this platform does not know (which `print` is told about). Refuses an answer over
+ * MAX_PING_ANSWER_BYTES before reading any of it.
+ */
+function decodeBody(response: HttpResponse, print: (text: string) => void): string {
+  const { body } = response;
+  if (body.length > MAX_PING_ANSWER_BYTES) {
+    throw new RangeError(`The ping answer is ${body.length} bytes, over the limit of ${MAX_PING_ANSWER_BYTES}`);
+  }
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(response.headers['content-type'] ?? '')?.[1];
-  if (charset) return new TextDecoder(charset).decode(response.body);
+  if (!charset) return latin1(body);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    print(`Unknown character set "${charset}" in the ping answer; read as Latin-1`);
+    return latin1(body);
+  }
+  // The decoder reads every Latin-1 name (and ASCII) as Windows-1252, which differs
+  // from Latin-1 in 0x80-0x9F; only a name that says 1252 means that.
+  if (decoder.encoding === 'windows-1252' && !charset.includes('1252')) return latin1(body);
+  return decoder.decode(body);
+}
+
+/** Each byte is the code point of the same value: read in a few large slices, not byte by byte. */
+function latin1(bytes: Uint8Array): string {
+  const slice = 8192; // well under any engine's limit on call arguments
   let text = '';
-  for (const b of response.body) text += String.fromCharCode(b);
+  for (let i = 0; i < bytes.length; i += slice) text += String.fromCharCode(...bytes.subarray(i, i + slice));
   return text;
+}
+
+function logPrefix(text: string): string {
+  if (text.length <= MAX_LOGGED_ANSWER_CHARS) return text;
+  return `${text.slice(0, MAX_LOGGED_ANSWER_CHARS)}… (${text.length} characters)`;
 }
 
 let instance: BackendClient | null = null;
