@@ -135,6 +135,11 @@ function checkPicture(path, [width, height]) {
 // background just outside it.
 function checkSplashMark(path, img) {
   const { spinnerX: cx, spinnerY: cy } = content.splash;
+  const margin = 70; // the farthest the probes below reach from the centre
+  if (!(cx >= margin && cy >= margin && cx < img.width - margin && cy < img.height - margin)) {
+    fail(path, `spinner pixel (${cx}, ${cy}) is not well inside the ${img.width}x${img.height} picture`);
+    return NaN;
+  }
   const ringLight = [];
   const around = [];
   for (let k = 0; k < 16; k++) {
