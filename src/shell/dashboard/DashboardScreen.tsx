@@ -68,7 +68,6 @@ export function DashboardScreen({ config, searchOpen = false, searchOverlay, sea
       <div style={screenBackground(cssColour(record.colourScheme.background), config.backgroundImage && assets.url(config.backgroundImage))}>
         <div
           ref={scroller}
-          data-testid="dashboard-scroller"
           style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'none', position: 'relative', scrollbarWidth: 'none' }}
         >
           <div ref={content} style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
