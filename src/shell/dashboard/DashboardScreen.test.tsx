@@ -12,7 +12,6 @@ import type { FakeAnalyticsClient } from '../../platform/fakes';
 import { AppRoot } from '../AppRoot';
 import { AppBarActions } from '../frame/AppBarActions';
 import { resetNavigationManager } from '../navigation-manager';
-import { pageStorage } from '../page-storage';
 import { SCREENS } from '../screens';
 import { muiTheme } from '../theme';
 import { DashboardScreen } from './DashboardScreen';
@@ -30,7 +29,6 @@ const screens = SCREENS as { DashboardConfig: ComponentType<{ config: DashboardC
 
 beforeEach(() => {
   resetNavigationManager();
-  pageStorage.clear();
   analytics = createFakeAnalyticsClient();
   installAnalytics(analytics);
 });
