@@ -179,11 +179,16 @@ describe('dashboard', () => {
     );
     const [ad, tile] = dashboard.placements;
     start(withPlacements([ad!, ad!, tile!]));
-    const cells = () => within(screen.getByRole('list', { name: 'Dashboard' })).getAllByRole('listitem').map((c) => c.textContent);
-    expect(cells()).toEqual(['ad nativeadcard_1653728334_90844d9d97', 'ad nativeadcard_1653728334_90844d9d97', 'FOLK SONGS']);
+    const ad1 = 'ad nativeadcard_1653728334_90844d9d97';
+    const cells = () =>
+      within(screen.getByRole('list', { name: 'Dashboard' }))
+        .getAllByRole('listitem')
+        .map((c) => [c.textContent, c.style.top]);
+    const row = `${window.innerWidth / 2}px`;
+    expect(cells()).toEqual([[ad1, '0px'], [ad1, row], ['FOLK SONGS', `${window.innerWidth}px`]]);
     act(() => removes.get(0)!());
     await settle();
-    expect(cells()).toEqual(['ad nativeadcard_1653728334_90844d9d97', 'FOLK SONGS']);
+    expect(cells()).toEqual([[ad1, '0px'], ['FOLK SONGS', row]]);
   });
 
   it('shows the drawer header\'s texts white over the primary colour', () => {
