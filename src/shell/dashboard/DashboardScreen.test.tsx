@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAnalytics, resetAnalytics } from '../../analytics/analytics';
-import type { AppBarAction, AppConfig, DashboardConfig } from '../../config/config';
+import type { AppBarAction, AppConfig, AudioPlayerConfig, DashboardConfig } from '../../config/config';
 import { buildAppConfig } from '../../config/generated-config';
 import { parseBuildSettings } from '../../config/settings';
 import { DEV_ENV } from '../../platform/fakes/test-env';
@@ -11,6 +11,7 @@ import { createFakeAnalyticsClient } from '../../platform/fakes';
 import type { FakeAnalyticsClient } from '../../platform/fakes';
 import { AppRoot } from '../AppRoot';
 import { AppBarActions } from '../frame/AppBarActions';
+import { PageFrame } from '../frame/PageFrame';
 import { resetNavigationManager } from '../navigation-manager';
 import { SCREENS } from '../screens';
 import { muiTheme } from '../theme';
@@ -28,7 +29,11 @@ const dashboard = config.activities.find((e) => e.config.type === 'DashboardConf
 
 let analytics: FakeAnalyticsClient;
 // Lets a test give the dashboard route a dashboard with ad content of its own.
-const screens = SCREENS as { DashboardConfig: ComponentType<{ config: DashboardConfig }> };
+const screens = SCREENS as {
+  DashboardConfig: ComponentType<{ config: DashboardConfig }>;
+  AudioPlayerConfig: ComponentType<{ config: AudioPlayerConfig }>;
+};
+const placeholder = SCREENS.AudioPlayerConfig;
 
 beforeEach(() => {
   resetNavigationManager();
@@ -38,6 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   resetAnalytics();
   screens.DashboardConfig = DashboardScreen;
+  screens.AudioPlayerConfig = placeholder;
 });
 
 /** Lets the navigation manager ask its listeners and perform the move. */
@@ -273,6 +279,19 @@ describe('app-bar actions', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'More options' }));
     expect(screen.getAllByRole('button', { hidden: true }).map((b) => b.getAttribute('aria-label')).slice(0, 3)).toEqual(['Share', 'Speed', 'More options']);
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Timer', 'About']);
+  });
+
+  it('puts the actions a screen hands its frame after the configured ones and before About', async () => {
+    screens.AudioPlayerConfig = ({ config: section }) => (
+      <PageFrame config={section} actions={[action('Set as')]}>
+        <div />
+      </PageFrame>
+    );
+    start();
+    fireEvent.click(screen.getByRole('button', { name: 'FOLK SONGS' }));
+    await settle();
+    const bar = visiblePage().querySelector('header')!;
+    expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Set as', 'About']);
   });
 
   it('shows two actions inline with no menu', () => {
