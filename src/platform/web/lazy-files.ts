@@ -24,6 +24,7 @@ export function createLazyFiles(): { files: FileSystem; notificationArtUri: (fil
   return {
     files: {
       temporaryDirectory: async () => (await load()).files.temporaryDirectory(),
+      externalStorageDirectories: async (type) => (await load()).files.externalStorageDirectories(type),
       writeBytes: async (path, bytes) => (await load()).files.writeBytes(path, bytes),
       readBytes: async (path) => (await load()).files.readBytes(path),
     },
