@@ -43,10 +43,10 @@ describe.skip('search in Chromium', () => {
     // The field has the focus at once: typing needs no tap on it.
     await page.keyboard.type('audio');
     await expect.poll(() => results().allTextContents()).toEqual(SECTIONS);
-    // The header is down to its toolbar while the bar is open.
+    // Once its 400 ms animation has run, the header is down to its toolbar while the bar is open.
+    await page.waitForTimeout(450);
     const header = await page.getByRole('banner').boundingBox();
     expect(header?.height).toBe(56);
-    await page.waitForTimeout(450);
     await page.screenshot({ path: `${SHOTS}/search-dashboard.png` });
 
     await results().filter({ hasText: SECTIONS[1]! }).click();
