@@ -34,21 +34,19 @@ function record(state: SearchResultsState) {
 
 describe('search results state', () => {
   it('searches one letter, then two, and not the trailing blank; the two-letter results stay', async () => {
-    const state = new SearchResultsState(new SearchService(app));
-    const searched: string[] = [];
     const service = new SearchService(app);
-    const spy: Searcher = { search: (t) => (searched.push(t), service.search(t)) };
-    const watched = new SearchResultsState(spy);
-    await watched.query('a');
-    await watched.query('au');
-    const shown = watched.state;
-    await watched.query('au ');
+    const searched: string[] = [];
+    const state = new SearchResultsState({ search: (text) => (searched.push(text), service.search(text)) });
+    await state.query('a');
+    await state.query('au');
+    const shown = state.state;
+    await state.query('au ');
     expect(searched).toEqual(['a', 'au']);
-    expect(watched.state).toBe(shown);
-    expect(watched.state.kind).toBe('searchResults');
+    expect(state.state).toBe(shown);
+    expect(shown.kind).toBe('searchResults');
     // One blank alone is a query like any other.
     await state.query(' ');
-    expect(state.state.kind).toBe('searchResults');
+    expect(searched).toEqual(['a', 'au', ' ']);
   });
 
   it('shows the last results while loading, then the new ones, and keeps them as lastResults', async () => {
