@@ -10,6 +10,12 @@ const FAMILY: Record<IconGlyph['fontFamily'], string> = {
 // does; the web font has them under other code points.
 const WEB_MATERIAL_CODE_POINTS: Readonly<Record<number, number>> = {
   0xe33d: 0xe88e, // info
+  0xe093: 0xe5e0, // arrow_back_ios
+  0xe567: 0xe8b6, // search
+  0xe072: 0xe855, // alarm
+  0xe4a9: 0xe0d1, // ring_volume
+  0xee78: 0xe7f4, // notifications
+  0xee3b: 0xe030, // library_music
 };
 
 export function fontCodePoint(glyph: IconGlyph): number {

@@ -1,8 +1,17 @@
-import type { FileSystem } from '../ports';
+import type { ExternalStorageType, FileSystem } from '../ports';
 
 export const FAKE_TEMPORARY_DIRECTORY = '/data/user/0/app/cache';
 
+/** Where a phone keeps its shared ringtones, notification sounds and alarms. */
+export const FAKE_EXTERNAL_DIRECTORIES: Readonly<Record<ExternalStorageType, readonly string[]>> = {
+  ringtones: ['/storage/emulated/0/Ringtones'],
+  notifications: ['/storage/emulated/0/Notifications'],
+  alarms: ['/storage/emulated/0/Alarms'],
+};
+
 export interface FakeFileSystem extends FileSystem {
+  /** The shared folders of each public type; a test may empty one. */
+  externalDirectories: Record<ExternalStorageType, readonly string[]>;
   /** What each file holds, by absolute path. */
   readonly files: Map<string, Uint8Array>;
   /** The path of each finished write, in order. */
@@ -28,6 +37,8 @@ export function createFakeFiles(): FakeFileSystem {
       waiting.forEach((finish) => finish());
     },
     temporaryDirectory: () => Promise.resolve(FAKE_TEMPORARY_DIRECTORY),
+    externalDirectories: { ...FAKE_EXTERNAL_DIRECTORIES },
+    externalStorageDirectories: (type) => Promise.resolve([...fs.externalDirectories[type]]),
     writeBytes(path, bytes) {
       const failure = fs.failNextWrite;
       if (failure) {

@@ -25,6 +25,10 @@ import type { FakeSettings } from './settings';
 import { createFakeSystemBars } from './system-bars';
 import type { FakeSystemBars } from './system-bars';
 import { createFakeUrlLauncher } from './url-launcher';
+import { createFakePermissions } from './permissions';
+import type { FakePermissions } from './permissions';
+import { createFakeRingtoneChannel } from './ringtone';
+import type { FakeRingtoneChannel } from './ringtone';
 import type { FakeUrlLauncher } from './url-launcher';
 
 export interface FakePlatformOptions {
@@ -48,6 +52,8 @@ export interface FakePlatform extends Platform {
   readonly backButton: FakeBackButton | null;
   readonly files: FakeFileSystem;
   readonly tags: FakeTagReader;
+  readonly permissions: FakePermissions;
+  readonly ringtone: FakeRingtoneChannel | null;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -70,6 +76,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     backButton: os === 'android' ? createFakeBackButton() : null,
     files: createFakeFiles(),
     tags: createFakeTagReader(),
+    permissions: createFakePermissions(),
+    // Only Android has a ringtone setting the app may change.
+    ringtone: os === 'android' ? createFakeRingtoneChannel() : null,
     assets: {
       url: (path) => `/${path}`,
       load(path) {

@@ -6,10 +6,18 @@ export interface AssetBundle {
   url(path: string): string;
 }
 
+/** The public folder types of shared external storage that the app writes to. */
+export type ExternalStorageType = 'ringtones' | 'notifications' | 'alarms';
+
 /** The app's own files, by absolute path. */
 export interface FileSystem {
   /** The absolute path of the platform's directory for the app's temporary files (its cache directory). */
   temporaryDirectory(): Promise<string>;
+  /**
+   * The absolute paths of the shared external storage folders of a public type (Android);
+   * empty where the platform has none.
+   */
+  externalStorageDirectories(type: ExternalStorageType): Promise<string[]>;
   /** Creates the file, or replaces what it holds. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Rejects when there is no such file. */

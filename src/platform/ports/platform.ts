@@ -9,6 +9,8 @@ import type { AppLifecycle } from './lifecycle';
 import type { Log } from './log';
 import type { MediaSessionService } from './media-session';
 import type { BackButton, SessionHistory } from './navigation';
+import type { Permissions } from './permissions';
+import type { RingtoneChannel } from './ringtone';
 import type { SettingsStore } from './settings';
 import type { SystemBars } from './system-bars';
 import type { UrlLauncher } from './url-launcher';
@@ -34,4 +36,7 @@ export interface Platform {
   readonly backButton: BackButton | null;
   readonly files: FileSystem;
   readonly tags: TagReader;
+  readonly permissions: Permissions;
+  /** Null where the system has no ringtone setting the app may change (the browser, iOS). */
+  readonly ringtone: RingtoneChannel | null;
 }

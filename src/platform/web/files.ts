@@ -26,6 +26,8 @@ export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem): Fil
       const path = uri.startsWith(FILE_SCHEME) ? decodeURIComponent(uri.slice(FILE_SCHEME.length)) : uri;
       return path.replace(/\/+$/, '');
     },
+    // Shared public folders are Android's; the browser and the plugin have none.
+    externalStorageDirectories: () => Promise.resolve([]),
     async writeBytes(path, bytes) {
       await plugin.writeFile({ path, data: new Blob([bytes as Uint8Array<ArrayBuffer>]), recursive: true });
     },

@@ -17,6 +17,7 @@ export function createLazyFiles(): { files: FileSystem; notificationArtUri: (fil
   return {
     files: {
       temporaryDirectory: async () => (await loaded()).files.temporaryDirectory(),
+      externalStorageDirectories: async (type) => (await loaded()).files.externalStorageDirectories(type),
       writeBytes: async (path, bytes) => (await loaded()).files.writeBytes(path, bytes),
       readBytes: async (path) => (await loaded()).files.readBytes(path),
     },

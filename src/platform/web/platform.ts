@@ -38,5 +38,9 @@ export function createWebPlatform(os: OsKind = 'web'): Platform {
     backButton: null,
     files,
     tags,
+    // A page's own storage needs no permission.
+    permissions: { requestStorage: () => Promise.resolve('granted') },
+    // The browser has no system ringtone; the phone shell supplies its channel.
+    ringtone: null,
   };
 }

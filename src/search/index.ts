@@ -1,0 +1,10 @@
+export { useSearch } from './use-search';
+export type { PageSearch } from './use-search';
+export { SearchBar } from './SearchBar';
+export { SearchResultsView, SEARCH_FAILED_TEXT, NO_MATCHES_TEXT } from './SearchResultsView';
+export type { SearchHost } from './SearchResultsView';
+export { searchAction, SEARCH_ICON, SEARCH_LABEL } from './SearchButton';
+export { SearchBarState } from './search-bar-state';
+export { SearchResultsState } from './search-results-state';
+export type { SearchHit, SearchResultsSnapshot, Searcher } from './search-results-state';
+export { SearchService } from './search-service';

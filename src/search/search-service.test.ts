@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import type { ActivityConfig, AppConfig, AudioPlayerConfig } from '../config/config';
+import { buildAppConfig } from '../config/generated-config';
+import { parseBuildSettings } from '../config/settings';
+import { DEV_ENV } from '../platform/fakes/test-env';
+import { SearchService } from './search-service';
+
+const app = buildAppConfig(parseBuildSettings(DEV_ENV));
+const sections = app.activities.map((e) => e.config).filter((c): c is AudioPlayerConfig => c.type === 'AudioPlayerConfig');
+const [folk, dance] = sections as [AudioPlayerConfig, AudioPlayerConfig];
+
+/** The generated app with its screens replaced by sections carrying the given keywords. */
+function appWith(...keywordLists: (readonly string[])[]): { config: AppConfig; screens: ActivityConfig[] } {
+  const screens = keywordLists.map((searchKeywords, i): ActivityConfig => ({ ...folk, route: `/s${i}`, title: `Screen ${i}`, searchKeywords }));
+  return { config: { ...app, activities: screens.map((config) => ({ config, cards: new Map() })) }, screens };
+}
+
+const titles = async (service: SearchService, text: string) => (await service.search(text)).map((c) => c.title);
+
+describe('search service over the generated screens', () => {
+  const service = new SearchService(app);
+
+  it.each(['audio', 'AUDIO', 'Audio'])('%s finds both sections and nothing else', async (text) => {
+    const found = await service.search(text);
+    expect(found).toHaveLength(2);
+    expect(new Set(found)).toEqual(new Set([folk, dance]));
+  });
+
+  it('never finds About or the dashboard, whose keywords are empty', async () => {
+    for (const text of ['about', 'HOME', 'a', 'dashboard']) {
+      const kinds = (await service.search(text)).map((c) => c.type);
+      expect(kinds.every((k) => k === 'AudioPlayerConfig')).toBe(true);
+    }
+  });
+
+  it("finds a section first by its first track's name typed with one wrong letter", async () => {
+    // The recording name follows "audio player", near the start of the keyword text.
+    const name = folk.searchKeywords[2]!;
+    const typo = `${name.slice(0, 11)}x${name.slice(12)}`;
+    expect(typo).not.toBe(name);
+    expect((await service.search(typo))[0]).toBe(folk);
+  });
+
+  it('finds nothing for a text near nothing, and nothing for the empty text', async () => {
+    expect(await service.search('zqxjvwzqxj')).toEqual([]);
+    expect(await service.search('')).toEqual([]);
+  });
+
+  it('matches a pattern longer than 32 characters piece by piece, as the matcher splits it', async () => {
+    const long = folk.searchKeywords.slice(0, 3).join(' ');
+    expect(long.length).toBeGreaterThan(32);
+    expect((await service.search(long))[0]).toBe(folk);
+    expect(await service.search('q'.repeat(40))).toEqual([]);
+  });
+});
+
+describe('search index and order', () => {
+  it('gives every screen with the same keyword text, in configuration order', async () => {
+    const { config } = appWith(['lanterns', 'river'], ['other'], ['lanterns', 'river']);
+    expect(await titles(new SearchService(config), 'lanterns river')).toEqual(['Screen 0', 'Screen 2']);
+  });
+
+  it('orders by score: an exact key before a near one, whatever the configuration order', async () => {
+    const { config } = appWith(['bridgx'], ['bridge']);
+    expect(await titles(new SearchService(config), 'bridge')).toEqual(['Screen 1', 'Screen 0']);
+  });
+
+  it('does not find a text that appears only after the 60th character of a key', async () => {
+    const filler = 'y'.repeat(61);
+    const { config } = appWith([`${filler}lantern`], [`${'y'.repeat(50)}lantern`]);
+    // Found exactly at 50 it scores 0.5; at 61, 0.61, over the threshold.
+    expect(await titles(new SearchService(config), 'lantern')).toEqual(['Screen 1']);
+  });
+
+  it('rejects when the matcher fails', async () => {
+    const failing = new SearchService(app, () => Promise.reject(new Error('matcher broke')));
+    await expect(failing.search('audio')).rejects.toThrow('matcher broke');
+  });
+});

@@ -1,0 +1,54 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../config/generated-config';
+import { parseBuildSettings } from '../config/settings';
+import { DEV_ENV } from '../platform/fakes/test-env';
+import { AppSnackbarHost, AppSnackbars } from './app-snackbar';
+import { muiTheme } from './theme';
+
+const theme = muiTheme(buildAppConfig(parseBuildSettings(DEV_ENV)).theme);
+
+afterEach(() => vi.useRealTimers());
+
+function host() {
+  const snackbars = new AppSnackbars();
+  render(
+    <ThemeProvider theme={theme}>
+      <AppSnackbarHost snackbars={snackbars} />
+    </ThemeProvider>,
+  );
+  return snackbars;
+}
+
+describe('app snackbars', () => {
+  it('shows each for 4 seconds, one after another', () => {
+    vi.useFakeTimers();
+    const snackbars = host();
+    act(() => {
+      snackbars.show({ message: 'Ringtone set', kind: 'info' });
+      snackbars.show({ message: 'Error. Something went wrong', kind: 'error' });
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Ringtone set');
+    act(() => void vi.advanceTimersByTime(3990));
+    expect(screen.getByRole('status')).toHaveTextContent('Ringtone set');
+    act(() => void vi.advanceTimersByTime(20));
+    const error = screen.getByRole('status');
+    expect(error).toHaveTextContent('Error. Something went wrong');
+    expect(error.style.backgroundColor).not.toBe('');
+    act(() => void vi.advanceTimersByTime(4000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('goes at once on a downward swipe, not on a tap', () => {
+    const snackbars = host();
+    act(() => snackbars.show({ message: 'Alarm set', kind: 'info' }));
+    const shown = screen.getByRole('status');
+    fireEvent.pointerDown(shown, { clientY: 100 });
+    fireEvent.pointerUp(shown, { clientY: 102 });
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    fireEvent.pointerDown(shown, { clientY: 100 });
+    fireEvent.pointerUp(shown, { clientY: 160 });
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
