@@ -1,3 +1,5 @@
+import { createFakeMobileAds } from './ads';
+import type { FakeMobileAds } from './ads';
 import { createFakeAudioOutput } from './audio-player';
 import type { FakeAudioOutput } from './audio-player';
 import { createFakeMediaSession } from './media-session';
@@ -48,6 +50,7 @@ export interface FakePlatform extends Platform {
   readonly backButton: FakeBackButton | null;
   readonly files: FakeFileSystem;
   readonly tags: FakeTagReader;
+  readonly ads: FakeMobileAds;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -70,6 +73,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     backButton: os === 'android' ? createFakeBackButton() : null,
     files: createFakeFiles(),
     tags: createFakeTagReader(),
+    ads: createFakeMobileAds(),
     assets: {
       url: (path) => `/${path}`,
       load(path) {

@@ -1,5 +1,6 @@
 // The Platform value: which OS the app runs on, and the ports it reaches the platform through.
 
+import type { MobileAds } from './ads';
 import type { AnalyticsClient, TrackingConsent } from './analytics';
 import type { AudioOutput } from './audio-player';
 import type { CrashReporter } from './crash';
@@ -34,4 +35,5 @@ export interface Platform {
   readonly backButton: BackButton | null;
   readonly files: FileSystem;
   readonly tags: TagReader;
+  readonly ads: MobileAds;
 }

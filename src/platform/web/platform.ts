@@ -1,4 +1,7 @@
 import type { OsKind, Platform } from '../ports';
+import { reportError } from '../../lib/error-sink';
+import { createLazyDemoAds } from './ads/lazy-ads';
+import type { DemoAdsOptions } from './ads/demo-ads';
 import { createFetchAssetBundle } from './assets';
 import { createSentryCrashReporter } from './crash';
 import { createFetchHttp } from './http';
@@ -13,7 +16,14 @@ import { createNoTrackingPrompt } from './tracking';
 import { createCapacitorUrlLauncher } from './url-launcher';
 
 /** The platform of the browser build; the phone shell replaces the adapters it has natively. */
-export function createWebPlatform(os: OsKind = 'web'): Platform {
+export interface WebPlatformOptions {
+  /** The browser's demo ad network: how it answers and what its creatives show. */
+  readonly demoAds?: DemoAdsOptions;
+}
+
+const NO_DEMO_ADS: DemoAdsOptions = { behaviour: 'fill', content: { title: 'Demo', logoUrl: '', pictureUrl: '' } };
+
+export function createWebPlatform(os: OsKind = 'web', options: WebPlatformOptions = {}): Platform {
   const log = createConsoleLog();
   const assets = createFetchAssetBundle();
   const { audio, mediaSession } = createLazyAudio({ assets, log });
@@ -38,5 +48,6 @@ export function createWebPlatform(os: OsKind = 'web'): Platform {
     backButton: null,
     files,
     tags,
+    ads: createLazyDemoAds(options.demoAds ?? NO_DEMO_ADS, reportError),
   };
 }
