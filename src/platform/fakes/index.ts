@@ -5,6 +5,7 @@ export * from './ads';
 export * from './analytics';
 export * from './audio-player';
 export * from './crash';
+export * from './device';
 export * from './files';
 export * from './http';
 export * from './lifecycle';

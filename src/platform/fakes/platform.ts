@@ -1,3 +1,5 @@
+import { createFakeDevice } from './device';
+import type { FakeDevice } from './device';
 import { createFakeMobileAds } from './ads';
 import type { FakeMobileAds } from './ads';
 import { createFakeAudioOutput } from './audio-player';
@@ -51,6 +53,7 @@ export interface FakePlatform extends Platform {
   readonly files: FakeFileSystem;
   readonly tags: FakeTagReader;
   readonly ads: FakeMobileAds;
+  readonly device: FakeDevice;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -74,6 +77,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     files: createFakeFiles(),
     tags: createFakeTagReader(),
     ads: createFakeMobileAds(),
+    device: createFakeDevice(),
     assets: {
       url: (path) => `/${path}`,
       load(path) {

@@ -7,6 +7,7 @@ export * from './ads';
 export * from './analytics';
 export * from './audio-player';
 export * from './crash';
+export * from './device';
 export * from './errors';
 export * from './files';
 export * from './http';

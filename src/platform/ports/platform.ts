@@ -4,6 +4,7 @@ import type { MobileAds } from './ads';
 import type { AnalyticsClient, TrackingConsent } from './analytics';
 import type { AudioOutput } from './audio-player';
 import type { CrashReporter } from './crash';
+import type { DeviceInfo } from './device';
 import type { AssetBundle, FileSystem, TagReader } from './files';
 import type { Http } from './http';
 import type { AppLifecycle } from './lifecycle';
@@ -36,4 +37,5 @@ export interface Platform {
   readonly files: FileSystem;
   readonly tags: TagReader;
   readonly ads: MobileAds;
+  readonly device: DeviceInfo;
 }

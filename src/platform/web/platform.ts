@@ -48,6 +48,8 @@ export function createWebPlatform(os: OsKind = 'web', options: WebPlatformOption
     backButton: null,
     files,
     tags,
+    // Only Android is asked for its API level; a browser reports the one Capacitor's device plugin gives.
+    device: { androidApiLevel: async () => (await import('@capacitor/device')).Device.getInfo().then((i) => i.androidSDKVersion ?? 0) },
     ads: createLazyDemoAds(options.demoAds ?? NO_DEMO_ADS, reportError),
   };
 }
