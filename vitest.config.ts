@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // A stubbed global (fetch, a page property) must not leak into the next test.
+    unstubGlobals: true,
   },
 });

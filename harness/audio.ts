@@ -5,7 +5,7 @@ import { AudioPlayerHandler } from '../src/audio/audio-player-handler';
 import { ActivePlayerCoordinator } from '../src/audio/coordinator';
 import { mediaSessionConfig } from '../src/audio/media-session-config';
 import type { MediaItem } from '../src/audio/media-item';
-import { TrackRepository } from '../src/audio/track-repository';
+import { mediaItemOfTrack } from '../src/audio/track-repository';
 import type { AudioPlayerConfig } from '../src/config/config';
 import { buildAppConfig } from '../src/config/generated-config';
 import { parseBuildSettings } from '../src/config/settings';
@@ -41,8 +41,8 @@ const coordinator = new ActivePlayerCoordinator();
 let handler: AudioPlayerHandler | null = null;
 const errors: PlayerError[] = [];
 
-async function catalogue(section: number): Promise<MediaItem[]> {
-  return new TrackRepository(sections[section]!.content).getTracks();
+function catalogue(section: number): Promise<MediaItem[]> {
+  return Promise.resolve(sections[section]!.content.tracks.map(mediaItemOfTrack));
 }
 
 const HAVE_ENOUGH_DATA = 4;

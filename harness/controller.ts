@@ -3,7 +3,7 @@
 // worker, with the compiled-in MP3 files. The end-to-end test and the benchmark drive
 // it through window.harness.
 import type { AudioPlayerConfig } from '../src/config/config';
-import { buildAppConfig } from '../src/config/generated-config';
+import { buildAppConfig, DEFAULT_MUSIC_ICON } from '../src/config/generated-config';
 import { parseBuildSettings } from '../src/config/settings';
 import { ActivePlayerCoordinator } from '../src/audio/coordinator';
 import { PlayerController } from '../src/audio/player-controller';
@@ -60,7 +60,13 @@ const harness = {
   async open(section = 0): Promise<void> {
     controller?.close();
     const sectionConfig = sections[section]!;
-    controller = new PlayerController({ coordinator, sectionRoute: sectionConfig.route, applicationId: config.packageName, platform });
+    controller = new PlayerController({
+      coordinator,
+      sectionRoute: sectionConfig.route,
+      applicationId: config.packageName,
+      defaultArtwork: DEFAULT_MUSIC_ICON,
+      platform,
+    });
     await controller.loadTracks(sectionConfig.content);
   },
   /** Picks track `index` and presses play, as the screen does. */

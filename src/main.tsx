@@ -5,12 +5,11 @@ import '@fontsource/lato/latin-700.css';
 import 'material-icons/iconfont/filled.css';
 import './fonts.css';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { EMPTY } from 'rxjs';
 import { installAnalytics } from './analytics/analytics';
 import { getAnalyticsPreferenceListener } from './analytics/preference-listener';
 import { runEntry } from './app/entry';
-import { reactRootErrorOptions } from './app/error-guard';
+import { mountScreenTree } from './app/entry-root';
 import { buildAppConfig } from './config/generated-config';
 import { showLaunchFailure, hideLaunchScreen } from './app/launch-screen';
 import { parseBuildSettings } from './config/settings';
@@ -41,7 +40,8 @@ function start(): void {
     attach: () => {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
-      createRoot(container, reactRootErrorOptions).render(
+      mountScreenTree(
+        container,
         <StrictMode>
           <AppRoot config={appConfig} platform={platform} splashDelays={getBackendClient()?.splashDelays ?? EMPTY} />
         </StrictMode>,

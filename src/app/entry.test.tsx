@@ -1,7 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fakes';
+import { defaultTransition, StackNavigator } from '../shell/navigator';
 import { crashRelease, runEntry, tagActivity } from './entry';
+import { mountScreenTree } from './entry-root';
 import { buildAppConfig } from '../config/generated-config';
 import { parseBuildSettings } from '../config/settings';
 import { DEV_ENV } from '../platform/fakes/test-env';
@@ -41,6 +46,14 @@ describe('entry point', () => {
       appVersion: '1.0.0',
       versionCode: '1002',
     });
+  });
+
+  it('tags an event captured with a text hint with its activity, and sends every event', async () => {
+    const { platform, done } = start(() => Promise.resolve());
+    await done;
+    platform.crash.captureException(new Error('in the player'), undefined, 'PlayerScreen');
+    platform.crash.captureException(new Error('no hint'));
+    expect(platform.crash.captured.map((c) => c.event)).toEqual([{ tags: { activity: 'PlayerScreen' } }, {}]);
   });
 
   it('configures the scope while the start-up work is still running, and attaches only after it', async () => {
@@ -97,6 +110,51 @@ describe('entry point', () => {
     await done;
     platform.log.debug('noise');
     expect(platform.log.debugged).toEqual([]);
+  });
+});
+
+describe('the screen tree root', () => {
+  let root: Root | undefined;
+  afterEach(() => {
+    act(() => root?.unmount());
+    root = undefined;
+  });
+
+  function Broken(): never {
+    throw new Error('the dashboard could not be built');
+  }
+
+  function mount(tree: (platform: ReturnType<typeof createFakePlatform>) => ReactNode) {
+    const container = document.body.appendChild(document.createElement('div'));
+    // The tree is built at attach, after the start-up work, when the platform is there.
+    const run = start(
+      () => Promise.resolve(),
+      () => void (root = mountScreenTree(container, tree(run.platform))),
+    );
+    return { platform: run.platform, container, done: run.done };
+  }
+
+  it('reports a screen that fails to render, and keeps the rest of the app', async () => {
+    const { platform, container, done } = mount((p) => (
+      <StrictMode>
+        <p>Still running</p>
+        <StackNavigator initialRoute="/dashboard" routes={new Map([['/dashboard', () => <Broken />]])} history={p.history} transition={defaultTransition(p.os)} />
+      </StrictMode>
+    ));
+    await act(async () => done);
+    expect(platform.crash.captured.map((c) => (c.error as Error).message)).toEqual(['the dashboard could not be built']);
+    expect(platform.crash.captured[0]!.stack).toContain('Broken');
+    expect(container).toHaveTextContent('Still running');
+  });
+
+  it('reports a render error that no boundary catches', async () => {
+    // Inside act() React rethrows such an error to the test instead of handing it to
+    // the root, so this one renders as the app does, outside it.
+    vi.stubGlobal('IS_REACT_ACT_ENVIRONMENT', false);
+    const { platform, done } = mount(() => <Broken />);
+    await done;
+    await vi.waitFor(() => expect(platform.crash.captured).toHaveLength(1));
+    expect((platform.crash.captured[0]!.error as Error).message).toBe('the dashboard could not be built');
   });
 });
 

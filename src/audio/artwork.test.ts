@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { setErrorSink } from '../lib/error-sink';
 import { createFakeFiles, FAKE_TEMPORARY_DIRECTORY } from '../platform/fakes/files';
 import { createFakePlatform } from '../platform/fakes';
 import { AssetLoadError } from '../platform/ports';
@@ -19,10 +20,42 @@ describe('the title in a picture file name', () => {
     expect(safeFileTitle(title)).toBe(name);
   });
 
-  it('is cut to 100 characters without splitting one', () => {
-    const name = safeFileTitle('🎵'.repeat(150));
-    expect(Array.from(name)).toHaveLength(100);
-    expect(name).toBe('🎵'.repeat(100));
+  it.each([
+    ['a zero-width space', 'a\u200bb', 'ab'],
+    ['a right-to-left override', 'track \u202egpj.exe', 'track gpj.exe'],
+    ['direction isolates and marks', '\u2067a\u2069\u200fb\u200e', 'ab'],
+    ['a byte order mark', '\ufeffTitle', 'Title'],
+    ['a next-line control', 'a\u0085b', 'ab'],
+    ['line and paragraph separators', 'a\u2028b\u2029c', 'abc'],
+    ['a soft hyphen and a word joiner', 'a\u00adb\u2060c', 'abc'],
+    ['hidden tag characters', 'a\u{e0041}\u{e0042}b', 'ab'],
+    ['a lone half of a surrogate pair', 'a\ud83db', 'a_b'],
+    ['dots an invisible character held apart', '.\u200b./x', '__x'],
+  ])('drops %s', (_, title, name) => {
+    expect(safeFileTitle(title)).toBe(name);
+  });
+
+  it.each([
+    ['the joiners of an emoji family', '\u{1f468}\u200d\u{1f469}\u200d\u{1f467}'],
+    ['a variation selector', 'I \u2764\ufe0f it'],
+    ['a non-joiner inside a word', '\u0645\u06cc\u200c\u062e\u0648\u0627\u0645'],
+  ])('keeps %s', (_, title) => {
+    expect(safeFileTitle(title)).toBe(title);
+  });
+
+  const bytes = (text: string): number => new TextEncoder().encode(text).length;
+  it.each([
+    ['a 300-character CJK title', '曲'.repeat(300), '曲'.repeat(40)],
+    ['an emoji title', '🎵'.repeat(150), '🎵'.repeat(30)],
+    ['a long ASCII title, at 100 characters', 'a'.repeat(150), 'a'.repeat(100)],
+    ['a title whose cut falls inside a three-byte character', `a${'曲'.repeat(50)}`, `a${'曲'.repeat(39)}`],
+    ['accents written as combining marks', `x${'e\u0301'.repeat(60)}`, `x${'e\u0301'.repeat(39)}`],
+    ['emoji families', '\u{1f468}\u200d\u{1f469}\u200d\u{1f467}'.repeat(10), '\u{1f468}\u200d\u{1f469}\u200d\u{1f467}'.repeat(6)],
+    ['a letter under a heap of marks', `e${'\u0301'.repeat(99)}`, `e${'\u0301'.repeat(59)}`],
+  ])('cuts %s on whole characters, well inside the limit of a name', (_, title, name) => {
+    const cut = safeFileTitle(title);
+    expect(cut).toBe(name);
+    expect(bytes(`image${cut}.jpg`)).toBeLessThanOrEqual(129);
   });
 });
 
@@ -52,10 +85,15 @@ describe('the artwork reader', () => {
   it('hands a failed write to the error guard and tells the target nothing', async () => {
     const files = createFakeFiles();
     files.failNextWrite = new Error('the disk is full');
-    const guarded = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const target = { setNotificationArtwork: vi.fn(() => Promise.resolve()) };
-    await reader(files).reader.savePicture(target, new Uint8Array([1]), "-''-");
-    await vi.waitFor(() => expect(guarded).toHaveBeenCalledWith(new Error('the disk is full')));
-    expect(target.setNotificationArtwork).not.toHaveBeenCalled();
+    const guarded: unknown[] = [];
+    const removeSink = setErrorSink((error) => guarded.push(error));
+    try {
+      const target = { setNotificationArtwork: vi.fn(() => Promise.resolve()) };
+      await reader(files).reader.savePicture(target, new Uint8Array([1]), "-''-");
+      await vi.waitFor(() => expect(guarded).toEqual([new Error('the disk is full')]));
+      expect(target.setNotificationArtwork).not.toHaveBeenCalled();
+    } finally {
+      removeSink();
+    }
   });
 });

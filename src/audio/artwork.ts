@@ -2,8 +2,7 @@ import { reportError } from '../lib/error-sink';
 import { ASSET_URI_PREFIX } from '../platform/ports';
 import type { AssetBundle, FileSystem, TagReader } from '../platform/ports';
 
-/** The music icon the notification shows while a track has no picture. */
-export const DEFAULT_ARTWORK_ASSET = 'packages/melvane_parts/assets/music-icon.png';
+/** Where the notification's copy of the default music icon goes, in the temporary directory. */
 export const DEFAULT_ARTWORK_FILE = '/music.png';
 const PICTURE_FILE_START = '/image';
 const PICTURE_FILE_END = '.jpg';
@@ -15,19 +14,61 @@ export const isNetworkId = (id: string): boolean => id.startsWith('https://') ||
 
 /**
  * Characters a title may not bring into a file name: path separators, characters that
- * Android's and iOS's file systems or a URI would take for something else, and control
- * characters. Runs of dots go too, so that no title can climb out of the directory.
+ * Android's and iOS's file systems or a URI would take for something else, control
+ * characters and halves of surrogate pairs. Runs of dots go too, so that no title can
+ * climb out of the directory.
  */
 // eslint-disable-next-line no-control-regex
-const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f/\\:*?"<>|#%]|\.{2,}/gu;
-/** File systems cap a name at 255 bytes; a title's share of it stays well inside that. */
+const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f/\\:*?"<>|#%]|\.{2,}|\p{Surrogate}/gu;
+/**
+ * Characters that show nothing or turn the text's direction, so that a name could look
+ * like another one: the C1 controls (U+0085 among them), line and paragraph separators,
+ * the interlinear annotation marks and every default-ignorable character (zero-width
+ * space, direction marks and overrides, the byte order mark, tag characters), except
+ * the joiners and variation selectors that emoji and several scripts are written with.
+ */
+const INVISIBLE = /[\u0080-\u009f\u2028\u2029\ufff9-\ufffb]|(?!\u200c|\u200d|\p{Variation_Selector})\p{Default_Ignorable_Code_Point}/gu;
 const MAX_TITLE_CHARACTERS = 100;
+/**
+ * File systems cap a name at 255 bytes of UTF-8, and some encrypted ones (eCryptfs, as on
+ * encrypted memory cards) at 143; with "image" and ".jpg" around it a title stays well
+ * inside both.
+ */
+const MAX_TITLE_BYTES = 120;
 
-/** The title as it goes into a file name: each unsafe character or run of dots becomes "_"; safe titles stay as they are. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const utf8 = new TextEncoder();
+
+/** The longest start of `title` within both limits, ending between two whole characters as a reader sees them. */
+function cutToFit(title: string): string {
+  let taken = '';
+  let characters = 0;
+  let bytes = 0;
+  const take = (text: string): boolean => {
+    const more = Array.from(text).length;
+    const size = utf8.encode(text).length;
+    if (characters + more > MAX_TITLE_CHARACTERS || bytes + size > MAX_TITLE_BYTES) return false;
+    taken += text;
+    characters += more;
+    bytes += size;
+    return true;
+  };
+  for (const { segment } of graphemes.segment(title)) {
+    if (take(segment)) continue;
+    // A first cluster too long for a name on its own (a letter under a heap of marks) gives what fits of it.
+    if (taken === '') for (const character of segment) if (!take(character)) break;
+    break;
+  }
+  return taken;
+}
+
+/**
+ * The title as it goes into a file name: invisible and direction-changing characters
+ * dropped, each unsafe character or run of dots made "_", and the rest cut to the
+ * limits on whole characters. Safe titles stay as they are.
+ */
 export function safeFileTitle(title: string): string {
-  return Array.from(title.replace(UNSAFE_IN_NAME, '_'))
-    .slice(0, MAX_TITLE_CHARACTERS)
-    .join('');
+  return cutToFit(title.replace(INVISIBLE, '').replace(UNSAFE_IN_NAME, '_'));
 }
 
 /** Told when a picture's file has been written. */

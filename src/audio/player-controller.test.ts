@@ -6,7 +6,6 @@ import { createFakePlatform } from '../platform/fakes';
 import type { FakePlatform } from '../platform/fakes';
 import type { FakeAudioPlayer } from '../platform/fakes/audio-player';
 import type { MediaItem, OsKind } from '../platform/ports';
-import { DEFAULT_ARTWORK_ASSET } from './artwork';
 import { AudioPlayerHandler, SOURCE_ERROR, TRACK_ERROR } from './audio-player-handler';
 import { ActivePlayerCoordinator, STOPPED } from './coordinator';
 import { AudioHandlerHolder } from './handler-holder';
@@ -14,7 +13,6 @@ import { mediaSessionConfig } from './media-session-config';
 import { END_POSITION_LOG, HANDLER_INIT_ERROR, NO_HANDLER_LOG, PlayerController } from './player-controller';
 import type { PlayerState } from './player-state';
 import type { AudioSectionContent } from './track';
-import { NO_PLAYER_ERROR } from './track';
 import { NO_TRACKS_ERROR, TRACKS_OTHER_ERROR } from './track-repository';
 
 const S = 1_000_000;
@@ -30,9 +28,10 @@ const CONTENT_B = contentOf(sectionB);
 /** Index in section A of its first track with the given kind of tag. */
 const trackOfKind = (tag: string): number => sectionA.tracks.findIndex((t) => t.tag === tag);
 
+const DEFAULT_ICON = content.defaultMusicIcon;
 // The compiled-in files, as the app's bundle holds them.
 const ASSETS: Record<string, Uint8Array> = Object.fromEntries(
-  [DEFAULT_ARTWORK_ASSET, ...content.sections.flatMap((s) => s.tracks.map((t) => t.file))].map((path) => [
+  [DEFAULT_ICON, ...content.sections.flatMap((s) => s.tracks.map((t) => t.file))].map((path) => [
     path,
     new Uint8Array(readFileSync(`public/${path}`)),
   ]),
@@ -61,7 +60,7 @@ function world(os: OsKind = 'android') {
   const coordinator = new ActivePlayerCoordinator();
   const holder = new AudioHandlerHolder();
   const open = (route: string): Screen => {
-    const controller = new PlayerController({ coordinator, sectionRoute: route, applicationId: APP_ID, platform, holder });
+    const controller = new PlayerController({ coordinator, sectionRoute: route, applicationId: APP_ID, defaultArtwork: DEFAULT_ICON, platform, holder });
     const states: PlayerState[] = [];
     controller.changes.subscribe((s) => states.push(s));
     return { controller, states };
@@ -84,7 +83,7 @@ function world(os: OsKind = 'android') {
 let consoleErrors: ReturnType<typeof vi.spyOn>;
 beforeAll(async () => {
   // The tag library loads once, outside the fake clock.
-  await import('./artwork-picture');
+  await import('../platform/web/tags-picture');
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -252,6 +251,7 @@ describe('the end of the list', () => {
     ['a second before', false, { repeat: false, index: last, duration: 30.9 * S, position: 29.9 * S }],
     ['an item before the last', false, { repeat: false, index: last - 1, duration: 30.9 * S, position: 30.1 * S }],
     ['a one-second track', false, { repeat: false, index: last, duration: 1.9 * S, position: 1.5 * S }],
+    ['a two-second track at second 2', true, { repeat: false, index: last, duration: 2.5 * S, position: 2.1 * S }],
   ])('%s: returns to item 0, paused, at speed 1.0: %s', async (_, resets, o) => {
     const w = world();
     const a = await w.openLoaded(ROUTE_A, CONTENT_A);
@@ -272,7 +272,7 @@ describe('the end of the list', () => {
       expect(a.controller.state).toMatchObject({ currentIndex: o.index, playing: true, speed: 1.5 });
       return;
     }
-    expect(log).toEqual(['Position: 30']);
+    expect(log).toEqual([`Position: ${Math.trunc(o.position / S)}`]);
     expect(w.player().calls.slice(before)).toEqual(['pause', 'seek 0 @0', 'setSpeed 1', 'seek 0']);
     expect(a.controller.state).toMatchObject({ active: true, playing: false, currentIndex: 0, position: 0, speed: 1.0 });
   });
@@ -361,9 +361,10 @@ describe('failures', () => {
   it('starts from an index the items do not have throw before anything changes', async () => {
     const w = world();
     const a = await w.openLoaded(ROUTE_A, CONTENT_A);
+    const seen = a.states.length;
     await expect(a.controller.startSection(ROUTE_A, 99, a.controller.state.catalogue)).rejects.toThrow(RangeError);
     expect(w.coordinator.state.activePlayerRoute).toBeNull();
-    expect(a.controller.state.error).toEqual(NO_PLAYER_ERROR);
+    expect(a.states).toHaveLength(seen);
   });
 });
 
@@ -388,9 +389,8 @@ describe('artwork', () => {
     a.controller.selectTrack(trackOfKind('jpeg'));
     w.platform.files.holdWrites = (path) => path === PICTURE_PATH;
     await w.press(a, ROUTE_A);
-    expect(sent.length).toBeGreaterThan(0);
     expect(new Set(sent)).toEqual(new Set([DEFAULT_URI]));
-    expect(w.platform.files.files.get(`${FAKE_TEMPORARY_DIRECTORY}/music.png`)).toEqual(ASSETS[DEFAULT_ARTWORK_ASSET]);
+    expect(w.platform.files.files.get(`${FAKE_TEMPORARY_DIRECTORY}/music.png`)).toEqual(ASSETS[DEFAULT_ICON]);
 
     await pass(999);
     expect(w.platform.tags.requests).toBe(0);
@@ -445,7 +445,7 @@ describe('artwork', () => {
     await flush();
     await pass(1000);
     expect(statuses(a.states)).toEqual(['imageError']);
-    expect(new Set(load.mock.calls.map(([path]) => path))).toEqual(new Set([DEFAULT_ARTWORK_ASSET]));
+    expect(new Set(load.mock.calls.map(([path]) => path))).toEqual(new Set([DEFAULT_ICON]));
     expect(w.platform.tags.requests).toBe(0);
   });
 
@@ -462,6 +462,6 @@ describe('artwork', () => {
     expect(w.platform.tags.requests).toBe(0);
     await pass(1);
     expect(w.platform.tags.requests).toBe(1);
-    expect(load.mock.calls.map(([path]) => path).filter((path) => path !== DEFAULT_ARTWORK_ASSET)).toEqual([sectionA.tracks[5]!.file]);
+    expect(load.mock.calls.map(([path]) => path).filter((path) => path !== DEFAULT_ICON)).toEqual([sectionA.tracks[5]!.file]);
   });
 });

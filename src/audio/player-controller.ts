@@ -1,20 +1,19 @@
-import { combineLatest, debounceTime, distinctUntilChanged, map } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import type { Subscription } from 'rxjs';
 import { reportError } from '../lib/error-sink';
 import { StateObject } from '../lib/state';
 import type { LoopMode, MediaItem, Micros, Platform } from '../platform/ports';
-import { DEFAULT_ARTWORK_ASSET, DEFAULT_ARTWORK_FILE, FILE_URI_PREFIX, isNetworkId, TrackArtworkReader } from './artwork';
 import { AudioPlayerHandler, CustomAction } from './audio-player-handler';
 import type { ActivePlayerCoordinator } from './coordinator';
 import { audioHandlerHolder } from './handler-holder';
 import type { AudioHandlerHolder } from './handler-holder';
-import { sameMediaItem } from './media-item';
 import { mediaSessionConfig } from './media-session-config';
+import { NotificationArtwork } from './notification-artwork';
 import { ActivePlayerStatus, copyPlayerState, INITIAL_PLAYER_STATE, samePlayerState } from './player-state';
 import type { MediaState, PlayerState, PlayerStateChange } from './player-state';
 import type { AudioSectionContent, PlayerError } from './track';
 import { TracksStatus } from './track';
-import { NO_TRACKS_ERROR, trackLoadError, TrackRepository } from './track-repository';
+import { mediaItemOfTrack, NO_TRACKS_ERROR, trackLoadError } from './track-repository';
 
 export const HANDLER_INIT_ERROR: PlayerError = {
   title: 'Error',
@@ -22,8 +21,6 @@ export const HANDLER_INIT_ERROR: PlayerError = {
 };
 export const NO_HANDLER_LOG = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
 export const END_POSITION_LOG = 'Position: ';
-/** The picture step waits for the current item to stay this long, so that fast skipping reads nothing. */
-export const ARTWORK_QUIET_MS = 1000;
 
 const MICROS_PER_SECOND = 1_000_000;
 const wholeSeconds = (micros: Micros): number => Math.trunc(micros / MICROS_PER_SECOND);
@@ -36,12 +33,14 @@ export interface PlayerControllerOptions {
   readonly sectionRoute: string;
   /** Names the notification channel. */
   readonly applicationId: string;
+  /** Asset path of the icon the notification shows while a track has no picture. */
+  readonly defaultArtwork: string;
   readonly platform: PlayerPlatform;
   /** The process's holder unless given. */
   readonly holder?: AudioHandlerHolder;
 }
 
-type Follow = 'mediaState' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+type Follow = 'mediaState' | 'playing' | 'duration' | 'position' | 'errors';
 
 /**
  * The state object of one audio player section: it loads the section's catalogue,
@@ -53,7 +52,6 @@ export class PlayerController extends StateObject<PlayerState> {
   readonly coordinator: ActivePlayerCoordinator;
   readonly sectionRoute: string;
   readonly holder: AudioHandlerHolder;
-  readonly artworkReader: TrackArtworkReader;
 
   private readonly platform: PlayerPlatform;
   private readonly applicationId: string;
@@ -62,6 +60,8 @@ export class PlayerController extends StateObject<PlayerState> {
   private readonly coordinatorFollow: Subscription;
   /** One subscription per kind; a new follow of a kind ends the one before. */
   private readonly follows = new Map<Follow, Subscription>();
+  /** The notification's pictures and the cover on the screen; its watch lives from one start to the next start or attach. */
+  private readonly artwork: NotificationArtwork;
 
   constructor(options: PlayerControllerOptions) {
     super(INITIAL_PLAYER_STATE, samePlayerState);
@@ -70,7 +70,13 @@ export class PlayerController extends StateObject<PlayerState> {
     this.platform = options.platform;
     this.applicationId = options.applicationId;
     this.holder = options.holder ?? audioHandlerHolder();
-    this.artworkReader = new TrackArtworkReader(options.platform);
+    this.artwork = new NotificationArtwork({
+      platform: options.platform,
+      defaultArtwork: options.defaultArtwork,
+      handler: () => this.holder.audioHandler,
+      currentItem: () => this.state.currentItem,
+      show: (change) => this.update(change),
+    });
     // Back on the screen of the section that plays: show the handler as it is.
     if (this.coordinator.state.activePlayerRoute === this.sectionRoute) this.float(this.attachToHandler());
     this.coordinatorFollow = this.coordinator.changes.subscribe((selection) =>
@@ -83,6 +89,7 @@ export class PlayerController extends StateObject<PlayerState> {
     if (this.closed) return;
     this.closed = true;
     this.coordinatorFollow.unsubscribe();
+    this.artwork.close();
     for (const subscription of this.follows.values()) subscription.unsubscribe();
     this.follows.clear();
     this.complete();
@@ -91,20 +98,22 @@ export class PlayerController extends StateObject<PlayerState> {
   // ---- Catalogue ----------------------------------------------------------------------
 
   /** Loads the section's catalogue; the outcome shows only in the state. */
-  async loadTracks(content: AudioSectionContent): Promise<void> {
+  loadTracks(content: AudioSectionContent): Promise<void> {
     this.update({ tracksStatus: TracksStatus.tracksLoading });
+    this.update(this.loadedCatalogue(content));
+    return Promise.resolve();
+  }
+
+  /** The state a load ends in: the catalogue with its first item selected, or the record of what went wrong. */
+  private loadedCatalogue(content: AudioSectionContent): PlayerStateChange {
     let items: MediaItem[];
     try {
-      items = await new TrackRepository(content).getTracks();
+      items = content.tracks.map(mediaItemOfTrack);
     } catch (failure) {
-      this.update({ tracksStatus: TracksStatus.tracksError, error: trackLoadError(failure, (text) => this.platform.log.debug(text)) });
-      return;
+      return { tracksStatus: TracksStatus.tracksError, error: trackLoadError(failure, (text) => this.platform.log.debug(text)) };
     }
-    if (items.length === 0) {
-      this.update({ tracksStatus: TracksStatus.tracksEmpty, error: NO_TRACKS_ERROR });
-      return;
-    }
-    this.update({ tracksStatus: TracksStatus.tracksLoaded, catalogue: items, selectedItem: items[0] });
+    if (items.length === 0) return { tracksStatus: TracksStatus.tracksEmpty, error: NO_TRACKS_ERROR };
+    return { tracksStatus: TracksStatus.tracksLoaded, catalogue: items, selectedItem: items[0] };
   }
 
   // ---- Commands of the screens --------------------------------------------------------
@@ -203,7 +212,7 @@ export class PlayerController extends StateObject<PlayerState> {
     this.followErrors(handler);
     await this.play();
     this.followPlaying(handler);
-    this.end('artwork');
+    this.artwork.stopWatching();
     await this.loadDefaultArtwork();
     await this.watchArtwork();
   }
@@ -215,7 +224,7 @@ export class PlayerController extends StateObject<PlayerState> {
       this.followMediaState(handler);
       this.followPlaying(handler);
     }
-    this.end('artwork');
+    this.artwork.stopWatching();
     this.float(this.loadDefaultArtwork());
     if (handler) this.followDurationAndPosition(handler);
     this.update({ active: true });
@@ -304,49 +313,18 @@ export class PlayerController extends StateObject<PlayerState> {
   // ---- Artwork ------------------------------------------------------------------------
 
   /** Writes the default icon to its file and shows it in the notification. */
-  async loadDefaultArtwork(): Promise<void> {
-    const bytes = await this.platform.assets.load(DEFAULT_ARTWORK_ASSET);
-    const path = `${await this.platform.files.temporaryDirectory()}${DEFAULT_ARTWORK_FILE}`;
-    await this.platform.files.writeBytes(path, bytes);
-    await this.setNotificationArtwork(`${FILE_URI_PREFIX}${path}`);
+  loadDefaultArtwork(): Promise<void> {
+    return this.artwork.loadDefaultArtwork();
   }
 
   /** Shows the default icon, then reads the picture of each item the handler settles on for a second. */
-  async watchArtwork(): Promise<void> {
-    await this.loadDefaultArtwork();
-    const handler = this.holder.audioHandler;
-    if (!handler) return;
-    this.follow('artwork', () =>
-      handler.mediaItem
-        .pipe(distinctUntilChanged(sameMediaItem), debounceTime(ARTWORK_QUIET_MS))
-        .subscribe(() => this.float(this.showCurrentPicture())),
-    );
+  watchArtwork(): Promise<void> {
+    return this.artwork.watchArtwork();
   }
 
   /** Hands the notification a picture by its URI; nothing without a handler. */
-  async setNotificationArtwork(uri: string): Promise<void> {
-    const handler = this.holder.audioHandler;
-    if (!handler) return;
-    const shown = this.platform.mediaSession.notificationArtUri ? await this.platform.mediaSession.notificationArtUri(uri) : uri;
-    await handler.customAction(CustomAction.loadBackgroundImage, { path: shown });
-  }
-
-  private async showCurrentPicture(): Promise<void> {
-    const item = this.state.currentItem;
-    if (!item) return;
-    if (isNetworkId(item.id)) {
-      this.update({ playerStatus: ActivePlayerStatus.imageError });
-      return;
-    }
-    await this.loadDefaultArtwork();
-    this.update({ playerStatus: ActivePlayerStatus.imageLoading });
-    const picture = await this.artworkReader.readPicture(item.id);
-    if (!picture) {
-      this.update({ playerStatus: ActivePlayerStatus.imageError });
-      return;
-    }
-    await this.artworkReader.savePicture(this, picture, item.title);
-    this.update({ playerStatus: ActivePlayerStatus.imageChanged, artwork: picture });
+  setNotificationArtwork(uri: string): Promise<void> {
+    return this.artwork.setNotificationArtwork(uri);
   }
 
   // ---- Plumbing -----------------------------------------------------------------------

@@ -7,10 +7,10 @@ import { DEV_ENV } from '../platform/fakes/test-env';
 import { SocketError, TimeoutError } from '../platform/ports';
 import { sameMediaItem, sameMediaItems } from './media-item';
 import {
+  mediaItemOfTrack,
   TRACKS_OTHER_ERROR,
   TRACKS_SOCKET_ERROR,
   TRACKS_TIMEOUT_ERROR,
-  TrackRepository,
   trackLoadError,
 } from './track-repository';
 import { AudioSourceType } from './track';
@@ -18,28 +18,28 @@ import type { Track } from './track';
 
 const track = (sourceType: AudioSourceType, path: string): Track => ({ sourceType, path, info: { title: "-''-", artist: 'River of Lanterns' } });
 
-describe('track repository', () => {
+describe('the media items of configured tracks', () => {
   it.each([
     [AudioSourceType.assets, ' downloaded_assets/a/file_1.mp3 ', 'asset:///downloaded_assets/a/file_1.mp3'],
     [AudioSourceType.network, '\thttps://media.example.org/a/song.mp3 \n', 'https://media.example.org/a/song.mp3'],
-  ])('gives a %s track the id %j → %j', async (type, path, id) => {
-    const [item] = await new TrackRepository({ tracks: [track(type, path)] }).getTracks();
+  ])('gives a %s track the id %j → %j', (type, path, id) => {
+    const [item] = [track(type, path)].map(mediaItemOfTrack);
     expect(item).toEqual({ id, title: "-''-", album: '', artist: 'River of Lanterns', playable: true });
   });
 
-  it('keeps the configured order and repeated paths', async () => {
+  it('keeps the configured order and repeated paths', () => {
     const tracks = [track('assets', 'b.mp3'), track('assets', 'a.mp3'), track('assets', 'b.mp3')];
-    const items = await new TrackRepository({ tracks }).getTracks();
+    const items = tracks.map(mediaItemOfTrack);
     expect(items.map((i) => i.id)).toEqual(['asset:///b.mp3', 'asset:///a.mp3', 'asset:///b.mp3']);
   });
 
-  it('makes every compiled-in track an asset item titled "-\'\'-" with an empty album and the song as artist', async () => {
+  it('makes every compiled-in track an asset item titled "-\'\'-" with an empty album and the song as artist', () => {
     const sections = buildAppConfig(parseBuildSettings(DEV_ENV))
       .activities.map((a) => a.config)
       .filter((a): a is AudioPlayerConfig => a.type === 'AudioPlayerConfig');
     expect(sections.map((s) => s.content.tracks.length)).toEqual([10, 13]);
     for (const section of sections) {
-      const items = await new TrackRepository(section.content).getTracks();
+      const items = section.content.tracks.map(mediaItemOfTrack);
       expect(items.map((i) => [i.title, i.album, i.artist])).toEqual(section.content.tracks.map((t) => ["-''-", '', t.info.artist]));
       expect(items.every((i) => i.id.startsWith('asset:///downloaded_assets/'))).toBe(true);
     }

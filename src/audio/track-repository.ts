@@ -1,9 +1,9 @@
 import { ASSET_URI_PREFIX } from '../platform/ports';
 import type { MediaItem } from './media-item';
-import type { AudioSectionContent, PlayerError, Track } from './track';
+import type { PlayerError, Track } from './track';
 import { AudioSourceType } from './track';
 
-/** The media item of a configured track; its id is the only link to the track's audio. */
+/** The media item of a configured track (a section's catalogue maps its tracks through it); its id is the only link to the track's audio. */
 export function mediaItemOfTrack(track: Track): MediaItem {
   const path = track.path.trim();
   return {
@@ -13,15 +13,6 @@ export function mediaItemOfTrack(track: Track): MediaItem {
     artist: track.info.artist,
     playable: true,
   };
-}
-
-/** Turns one section's configured tracks into its catalogue; made per load and dropped with it. */
-export class TrackRepository {
-  constructor(private readonly content: AudioSectionContent) {}
-
-  getTracks(): Promise<MediaItem[]> {
-    return Promise.resolve(this.content.tracks.map(mediaItemOfTrack));
-  }
 }
 
 export const NO_TRACKS_ERROR: PlayerError = {

@@ -50,3 +50,29 @@ export function createFakeCrashReporter(): FakeCrashReporter {
   };
   return reporter;
 }
+
+export interface RecordingCrashSdk {
+  /** Every call the SDK received, in order: its name, then its arguments. */
+  readonly calls: [string, ...unknown[]][];
+  /** What stands in for the SDK's module (vi.mock('@sentry/browser', () => sdk.module)). */
+  readonly module: Record<string, (...args: unknown[]) => unknown>;
+}
+
+/** The parts of the crash SDK the web adapter calls, recording instead of sending. */
+export function createRecordingCrashSdk(): RecordingCrashSdk {
+  const calls: [string, ...unknown[]][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]): void =>
+      void calls.push([name, ...args]);
+  const scope = { setUser: record('setUser'), setTag: record('setTag') };
+  return {
+    calls,
+    module: {
+      init: record('init'),
+      addBreadcrumb: record('addBreadcrumb'),
+      captureException: record('captureException'),
+      getCurrentScope: () => scope,
+    },
+  };
+}

@@ -24,7 +24,7 @@ export function createFakeTagReader(): FakeTagReader {
         reader.failNext = null;
         throw failure;
       }
-      const { firstPicture } = await import('../../audio/artwork-picture');
+      const { firstPicture } = await import('../web/tags-picture');
       return firstPicture(own);
     },
   };

@@ -1,48 +1,93 @@
 import type * as SentryBrowser from '@sentry/browser';
 import type { ErrorEvent } from '@sentry/browser';
+import { lazy } from '../../lib/lazy';
 import type { CrashEvent, CrashReporter, RouteObserver } from '../ports';
 
-type Sdk = typeof SentryBrowser;
+export type Sdk = typeof SentryBrowser;
 
-// The SDK is a fair part of the app's code, and nothing on the first screen needs
-// it: it arrives in a chunk of its own while the app starts. Calls made before it is
-// there wait for it and run in the order they were made.
-let sdk: Sdk | null = null;
-let loading: Promise<Sdk> | null = null;
+/**
+ * How many calls wait for an SDK chunk that has not arrived. A chunk that never loads
+ * (the app offline since its first page) must not grow memory for the rest of the run:
+ * past this, the oldest waiting report or breadcrumb gives way.
+ */
+export const MAX_WAITING_CALLS = 100;
 
-function withSdk(call: (s: Sdk) => void): void {
-  if (sdk) return call(sdk);
-  loading ??= import('@sentry/browser').then((loaded) => (sdk = loaded));
-  loading.then(call).catch((error: unknown) => console.error('Crash reporting is unavailable:', error));
+interface WaitingCall {
+  /** Initialisation and scope: without them every later report would go out bare. */
+  readonly setUp: boolean;
+  readonly run: (sdk: Sdk) => void;
+}
+
+function runSafely(call: WaitingCall, sdk: Sdk): void {
+  try {
+    call.run(sdk);
+  } catch (error) {
+    // Reporting must never become a new uncaught error of its own.
+    console.error('A crash report call failed:', error);
+  }
+}
+
+/**
+ * The SDK is a fair part of the app's code, and nothing on the first screen needs it:
+ * it arrives in a chunk of its own while the app starts. Calls made before it is there
+ * wait for it and run in the order they were made; a chunk that fails to load is asked
+ * for again at the next call, so one bad moment of the network costs no report.
+ */
+function sdkQueue(load: () => Promise<Sdk>): (run: (sdk: Sdk) => void, setUp?: boolean) => void {
+  const sdk = lazy(load);
+  const waiting: WaitingCall[] = [];
+  let attempt: Promise<void> | null = null;
+
+  const drain = (loaded: Sdk): void => {
+    for (let call = waiting.shift(); call; call = waiting.shift()) runSafely(call, loaded);
+  };
+  const dropOne = (): void => {
+    const report = waiting.findIndex((c) => !c.setUp);
+    waiting.splice(report < 0 ? 0 : report, 1);
+  };
+
+  return (run, setUp = false) => {
+    const loaded = sdk.current();
+    if (loaded && waiting.length === 0) return runSafely({ setUp, run }, loaded);
+    if (waiting.length >= MAX_WAITING_CALLS) dropOne();
+    waiting.push({ setUp, run });
+    attempt ??= sdk()
+      .then(drain, (error: unknown) => {
+        console.error(`Crash reporting is unavailable for now; ${waiting.length} calls wait for it:`, error);
+      })
+      .finally(() => (attempt = null));
+  };
 }
 
 // Uncaught errors reach the app's own error guard, which reports them here; the
 // SDK's own global handlers would report each of them a second time.
 const GUARDED_BY_THE_APP = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
-function navigationBreadcrumb(change: string, to: string | null, from: string | null): void {
-  withSdk((s) => s.addBreadcrumb({ type: 'navigation', category: 'navigation', data: { state: change, from, to } }));
-}
+export function createSentryCrashReporter(loadSdk: () => Promise<Sdk> = () => import('@sentry/browser')): CrashReporter {
+  const withSdk = sdkQueue(loadSdk);
 
-/** The screens the user went through before a report, in the report's breadcrumbs. */
-export const sentryNavigationBreadcrumbs: RouteObserver = {
-  didPush: (route, previous) => navigationBreadcrumb('didPush', route, previous),
-  didPop: (route, previous) => navigationBreadcrumb('didPop', previous, route),
-  didReplace: (route, old) => navigationBreadcrumb('didReplace', route, old),
-};
+  const breadcrumb = (change: string, to: string | null, from: string | null): void =>
+    withSdk((s) => s.addBreadcrumb({ type: 'navigation', category: 'navigation', data: { state: change, from, to } }));
+  const navigationBreadcrumbs: RouteObserver = {
+    didPush: (route, previous) => breadcrumb('didPush', route, previous),
+    didPop: (route, previous) => breadcrumb('didPop', previous, route),
+    didReplace: (route, old) => breadcrumb('didReplace', route, old),
+  };
 
-export function createSentryCrashReporter(): CrashReporter {
   return {
-    navigationBreadcrumbs: sentryNavigationBreadcrumbs,
+    navigationBreadcrumbs,
     init(options, appRunner) {
-      withSdk((s) =>
-        s.init({
-          dsn: options.dsn,
-          release: options.release,
-          sampleRate: options.sampleRate,
-          integrations: (defaults) => defaults.filter((i) => !GUARDED_BY_THE_APP.has(i.name)),
-          beforeSend: (event, hint) => options.beforeSend(event as unknown as CrashEvent, hint.data) as unknown as ErrorEvent | null,
-        }),
+      withSdk(
+        (s) =>
+          s.init({
+            dsn: options.dsn,
+            release: options.release,
+            sampleRate: options.sampleRate,
+            integrations: (defaults) => defaults.filter((i) => !GUARDED_BY_THE_APP.has(i.name)),
+            beforeSend: (event, hint) =>
+              options.beforeSend(event as unknown as CrashEvent, hint.data) as unknown as ErrorEvent | null,
+          }),
+        true,
       );
       appRunner();
       return Promise.resolve();
@@ -54,7 +99,7 @@ export function createSentryCrashReporter(): CrashReporter {
           setUser: (id) => scope.setUser({ id }),
           setTag: (key, value) => scope.setTag(key, value),
         });
-      });
+      }, true);
     },
     captureException(error, stack, hint) {
       let exception = error;

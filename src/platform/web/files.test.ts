@@ -1,15 +1,15 @@
 import 'fake-indexeddb/auto';
 import { Blob as NodeBlob } from 'node:buffer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles } from '../fakes/files';
 import { createCapacitorFiles, createFileArtUris, pathOfFileUri } from './files';
 import type { FilesystemPlugin } from './files';
 
 // The plugin's browser implementation keeps files in IndexedDB. jsdom's Blob cannot be
 // stored there (it clones to an empty object), so these tests use Node's, as a browser's would behave.
-beforeAll(() => vi.stubGlobal('Blob', NodeBlob));
-afterAll(() => vi.unstubAllGlobals());
+// Global stubs are undone before each test, so each test stubs again.
+beforeEach(() => vi.stubGlobal('Blob', NodeBlob));
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 

@@ -1,36 +1,28 @@
+import { lazy } from '../../lib/lazy';
 import type { FileSystem, TagReader } from '../ports';
-
-/** A module that failed to load is asked for again next time. */
-const retryLater =
-  (forget: () => void) =>
-  (error: unknown): never => {
-    forget();
-    throw error;
-  };
 
 /**
  * The file system, the notification's picture addresses and the tag reader, loaded
  * with their first use: only the player screens need them, and those load after the
- * first screen.
+ * first screen. A chunk that failed to load is asked for again at the next use.
  */
 export function createLazyFiles(): { files: FileSystem; notificationArtUri: (fileUri: string) => Promise<string>; tags: TagReader } {
-  let loaded: Promise<{ files: FileSystem; artUri: (fileUri: string) => Promise<string> }> | null = null;
-  const load = (): Promise<{ files: FileSystem; artUri: (fileUri: string) => Promise<string> }> =>
-    (loaded ??= import('./files').then(({ createCapacitorFiles, createFileArtUris }) => {
+  const loaded = lazy(() =>
+    import('./files').then(({ createCapacitorFiles, createFileArtUris }) => {
       const files = createCapacitorFiles();
       return { files, artUri: createFileArtUris(files) };
-    }, retryLater(() => (loaded = null))));
-  let tags: Promise<TagReader> | null = null;
+    }),
+  );
+  const reader = lazy(() => import('./tags').then((m) => m.createWorkerTagReader()));
   return {
     files: {
-      temporaryDirectory: async () => (await load()).files.temporaryDirectory(),
-      writeBytes: async (path, bytes) => (await load()).files.writeBytes(path, bytes),
-      readBytes: async (path) => (await load()).files.readBytes(path),
+      temporaryDirectory: async () => (await loaded()).files.temporaryDirectory(),
+      writeBytes: async (path, bytes) => (await loaded()).files.writeBytes(path, bytes),
+      readBytes: async (path) => (await loaded()).files.readBytes(path),
     },
-    notificationArtUri: async (fileUri) => (await load()).artUri(fileUri),
+    notificationArtUri: async (fileUri) => (await loaded()).artUri(fileUri),
     tags: {
-      extractPicture: async (bytes) =>
-        (await (tags ??= import('./tags').then((m) => m.createWorkerTagReader(), retryLater(() => (tags = null))))).extractPicture(bytes),
+      extractPicture: async (bytes) => (await reader()).extractPicture(bytes),
     },
   };
 }

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { LifecycleState } from '../ports';
 import { createPageLifecycle } from './lifecycle';
 
 let visibility: DocumentVisibilityState = 'visible';
 Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+// The page's own getter (on the prototype) shows through again.
+afterAll(() => Reflect.deleteProperty(document, 'visibilityState'));
 
 function pageHide(persisted: boolean): Event {
   return Object.assign(new Event('pagehide'), { persisted });

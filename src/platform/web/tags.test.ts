@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PictureReply, PictureRequest } from '../../audio/picture-worker';
+import type { PictureReply, PictureRequest } from './tags-worker';
 import { createWorkerTagReader } from './tags';
 import type { PictureWorker } from './tags';
 

@@ -1,4 +1,4 @@
-import type { PictureReply, PictureRequest } from '../../audio/picture-worker';
+import type { PictureReply, PictureRequest } from './tags-worker';
 import type { TagReader } from '../ports';
 
 /** What the reader needs of a worker; a Worker, or a stand-in in tests. */
@@ -10,7 +10,7 @@ export interface PictureWorker {
 }
 
 // Written out here so that the bundler sees the worker and builds it as a chunk of its own.
-const spawnPictureWorker = (): PictureWorker => new Worker(new URL('../../audio/picture-worker.ts', import.meta.url), { type: 'module' });
+const spawnPictureWorker = (): PictureWorker => new Worker(new URL('./tags-worker.ts', import.meta.url), { type: 'module' });
 
 interface Pending {
   resolve(picture: Uint8Array | null): void;

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import { ID3Writer } from 'browser-id3-writer';
 import { describe, expect, it } from 'vitest';
-import content from '../config/content.json' with { type: 'json' };
-import { firstPicture, firstTagEnd } from './artwork-picture';
+import { firstPicture, firstTagEnd, hasPictureSignature } from './tags-picture';
 
+// The compiled-in catalogue names which MP3 carries which kind of tag.
+const content = JSON.parse(readFileSync('src/config/content.json', 'utf8')) as { sections: { tracks: { tag: string; file: string }[] }[] };
 const tracks = content.sections.flatMap((s) => s.tracks);
 const mp3Tagged = (tag: string): Uint8Array => {
   const track = tracks.find((t) => t.tag === tag)!;
@@ -47,6 +49,48 @@ describe('the picture of a file', () => {
     expect(await firstPicture(new Uint8Array([...tagged([JPEG]), ...second]))).toEqual(JPEG);
     // A first tag without a picture yields none, whatever a later tag holds.
     expect(await firstPicture(new Uint8Array([...tagged([]), ...second]))).toBeNull();
+  });
+});
+
+describe('a picture frame whose bytes are no image', () => {
+  const bigEndian = (n: number): number[] => [n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+  const syncsafe = (n: number): number[] => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
+
+  /**
+   * A tag whose one attached picture (a JPEG) is stored deflated, as the frame flags
+   * allow: version 3 flags it with 0x80 and a plain size, version 4 with compression and
+   * data length (0x09) and a syncsafe size.
+   */
+  function compressedPictureTag(version: 3 | 4): Uint8Array {
+    const body = [0, ...new TextEncoder().encode('image/jpeg'), 0, 3, 0, ...JPEG];
+    const size = version === 3 ? bigEndian : syncsafe;
+    const content = [...size(body.length), ...deflateSync(new Uint8Array(body))];
+    const frame = [...new TextEncoder().encode('APIC'), ...size(content.length), 0, version === 3 ? 0x80 : 0x09, ...content];
+    return new Uint8Array([0x49, 0x44, 0x33, version, 0, 0, ...syncsafe(frame.length), ...frame, ...untagged]);
+  }
+
+  it.each([3, 4] as const)('is no picture when the frame is compressed (ID3v2.%i)', async (version) => {
+    expect(await firstPicture(compressedPictureTag(version))).toBeNull();
+  });
+
+  const ascii = (text: string): number[] => Array.from(text, (c) => c.charCodeAt(0));
+  it.each<[string, boolean, number[]]>([
+    ['JPEG', true, [0xff, 0xd8, 0xff, 0xdb]],
+    ['PNG', true, [0x89, ...ascii('PNG'), 0x0d, 0x0a, 0x1a, 0x0a]],
+    ['GIF87a', true, ascii('GIF87a')],
+    ['GIF89a', true, ascii('GIF89a')],
+    ['WebP', true, [...ascii('RIFF'), 9, 9, 0, 0, ...ascii('WEBPVP8 ')]],
+    ['BMP', true, [...ascii('BM'), 0x36, 0, 0, 0]],
+    ['ICO', true, [0, 0, 1, 0, 1, 0]],
+    ['AVIF', true, [0, 0, 0, 0x1c, ...ascii('ftypavif')]],
+    ['HEIC', true, [0, 0, 0, 0x18, ...ascii('ftypheic')]],
+    ['a zlib stream', false, [0x78, 0x9c, 0xed, 0xc1]],
+    ['a RIFF that is no WebP', false, [...ascii('RIFF'), 9, 9, 0, 0, ...ascii('WAVEfmt ')]],
+    ['an MP4 movie', false, [0, 0, 0, 0x18, ...ascii('ftypisom')]],
+    ['a cut-off PNG signature', false, [0x89, ...ascii('PNG')]],
+    ['nothing', false, []],
+  ])('%s passes for a picture: %s', (_, accepted, bytes) => {
+    expect(hasPictureSignature(new Uint8Array(bytes))).toBe(accepted);
   });
 });
 

@@ -1,7 +1,7 @@
 // The background worker that reads covers out of audio files, so that parsing a large
 // file never holds up the page. The bytes arrive by transfer and the picture leaves
 // the same way.
-import { firstPicture } from './artwork-picture';
+import { firstPicture } from './tags-picture';
 
 export interface PictureRequest {
   readonly id: number;

@@ -1,0 +1,105 @@
+import { debounceTime, distinctUntilChanged } from 'rxjs';
+import type { Subscription } from 'rxjs';
+import { reportError } from '../lib/error-sink';
+import type { MediaItem, Platform } from '../platform/ports';
+import { DEFAULT_ARTWORK_FILE, FILE_URI_PREFIX, isNetworkId, TrackArtworkReader } from './artwork';
+import type { ArtworkTarget } from './artwork';
+import { CustomAction } from './audio-player-handler';
+import type { AudioPlayerHandler } from './audio-player-handler';
+import { sameMediaItem } from './media-item';
+import { ActivePlayerStatus } from './player-state';
+import type { PlayerState } from './player-state';
+
+/** The picture step waits for the current item to stay this long, so that fast skipping reads nothing. */
+export const ARTWORK_QUIET_MS = 1000;
+
+export type ArtworkPlatform = Pick<Platform, 'assets' | 'files' | 'tags' | 'mediaSession'>;
+
+export interface NotificationArtworkOptions {
+  readonly platform: ArtworkPlatform;
+  /** Asset path of the icon the notification shows while a track has no picture. */
+  readonly defaultArtwork: string;
+  /** The live handler, if any: the notification is told through it. */
+  readonly handler: () => AudioPlayerHandler | null;
+  /** The item the section shows at this moment. */
+  readonly currentItem: () => MediaItem | null;
+  /** Puts a picture step's status, and its picture once read, into the section's state. */
+  readonly show: (change: Partial<Pick<PlayerState, 'playerStatus' | 'artwork'>>) => void;
+}
+
+/**
+ * The pictures of one section's notification and screen: the default icon copied to
+ * its file, and, while watching, the cover of each item the handler settles on, read
+ * from its tags and written to a file of its own.
+ */
+export class NotificationArtwork implements ArtworkTarget {
+  readonly reader: TrackArtworkReader;
+  private readonly platform: ArtworkPlatform;
+  private watch: Subscription | null = null;
+  private closed = false;
+
+  constructor(private readonly options: NotificationArtworkOptions) {
+    this.platform = options.platform;
+    this.reader = new TrackArtworkReader(options.platform);
+  }
+
+  /** Writes the default icon to its file and shows it in the notification. */
+  async loadDefaultArtwork(): Promise<void> {
+    const bytes = await this.platform.assets.load(this.options.defaultArtwork);
+    const path = `${await this.platform.files.temporaryDirectory()}${DEFAULT_ARTWORK_FILE}`;
+    await this.platform.files.writeBytes(path, bytes);
+    await this.setNotificationArtwork(`${FILE_URI_PREFIX}${path}`);
+  }
+
+  /** Shows the default icon, then reads the picture of each item the handler settles on for a second. */
+  async watchArtwork(): Promise<void> {
+    await this.loadDefaultArtwork();
+    const handler = this.options.handler();
+    if (!handler) return;
+    this.stopWatching();
+    if (this.closed) return;
+    this.watch = handler.mediaItem
+      .pipe(distinctUntilChanged(sameMediaItem), debounceTime(ARTWORK_QUIET_MS))
+      .subscribe(() => {
+        this.showCurrentPicture().catch(reportError);
+      });
+  }
+
+  /** Ends the watch; no picture step starts after this. */
+  stopWatching(): void {
+    this.watch?.unsubscribe();
+    this.watch = null;
+  }
+
+  /** The section's screen closed: the watch ends and no new one starts. */
+  close(): void {
+    this.closed = true;
+    this.stopWatching();
+  }
+
+  /** Hands the notification a picture by its URI; nothing without a handler. */
+  async setNotificationArtwork(uri: string): Promise<void> {
+    const handler = this.options.handler();
+    if (!handler) return;
+    const shown = this.platform.mediaSession.notificationArtUri ? await this.platform.mediaSession.notificationArtUri(uri) : uri;
+    await handler.customAction(CustomAction.loadBackgroundImage, { path: shown });
+  }
+
+  private async showCurrentPicture(): Promise<void> {
+    const item = this.options.currentItem();
+    if (!item) return;
+    if (isNetworkId(item.id)) {
+      this.options.show({ playerStatus: ActivePlayerStatus.imageError });
+      return;
+    }
+    await this.loadDefaultArtwork();
+    this.options.show({ playerStatus: ActivePlayerStatus.imageLoading });
+    const picture = await this.reader.readPicture(item.id);
+    if (!picture) {
+      this.options.show({ playerStatus: ActivePlayerStatus.imageError });
+      return;
+    }
+    await this.reader.savePicture(this, picture, item.title);
+    this.options.show({ playerStatus: ActivePlayerStatus.imageChanged, artwork: picture });
+  }
+}
