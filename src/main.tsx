@@ -13,7 +13,8 @@ import { mountScreenTree } from './app/entry-root';
 import { buildAppConfig } from './config/generated-config';
 import { showLaunchFailure, hideLaunchScreen } from './app/launch-screen';
 import { parseBuildSettings } from './config/settings';
-import { startupWork } from './app/startup';
+import { startAnalytics, startupWork } from './app/startup';
+import content from './config/content.json';
 import { getBackendClient } from './backend/backend-client';
 import { createWebPlatform } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
@@ -21,14 +22,18 @@ import { getNavigationManager } from './shell/navigation-manager';
 
 function start(): void {
   let config;
+  let settings;
   try {
-    config = buildAppConfig(parseBuildSettings(import.meta.env));
+    settings = parseBuildSettings(import.meta.env);
+    config = buildAppConfig(settings);
   } catch (error) {
     console.error(error);
     showLaunchFailure(error instanceof Error ? error.message : String(error));
     return;
   }
-  const platform = createWebPlatform();
+  const platform = createWebPlatform('web', {
+    demoAds: { behaviour: settings.demoAds, title: config.title, logoAsset: content.splash.logo, pictureAsset: content.dashboard.headerImage },
+  });
   installAnalytics(platform.analytics);
   const appConfig = config;
   void runEntry({
@@ -49,6 +54,7 @@ function start(): void {
       hideLaunchScreen();
       requestAnimationFrame(() => performance.mark('first-screen'));
     },
+    afterAttach: () => startAnalytics(appConfig, platform),
     onStartupFailed: () => showLaunchFailure(),
   });
 }

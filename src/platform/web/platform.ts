@@ -1,7 +1,6 @@
 import type { OsKind, Platform } from '../ports';
 import { reportError } from '../../lib/error-sink';
 import { createLazyDemoAds } from './ads/lazy-ads';
-import type { DemoAdsOptions } from './ads/demo-ads';
 import { createFetchAssetBundle } from './assets';
 import { createSentryCrashReporter } from './crash';
 import { createFetchHttp } from './http';
@@ -17,11 +16,9 @@ import { createCapacitorUrlLauncher } from './url-launcher';
 
 /** The platform of the browser build; the phone shell replaces the adapters it has natively. */
 export interface WebPlatformOptions {
-  /** The browser's demo ad network: how it answers and what its creatives show. */
-  readonly demoAds?: DemoAdsOptions;
+  /** The browser's demo ad network: how it answers, and the app's name and pictures its house creatives show. */
+  readonly demoAds?: { readonly behaviour: string; readonly title: string; readonly logoAsset: string; readonly pictureAsset: string };
 }
-
-const NO_DEMO_ADS: DemoAdsOptions = { behaviour: 'fill', content: { title: 'Demo', logoUrl: '', pictureUrl: '' } };
 
 export function createWebPlatform(os: OsKind = 'web', options: WebPlatformOptions = {}): Platform {
   const log = createConsoleLog();
@@ -50,6 +47,16 @@ export function createWebPlatform(os: OsKind = 'web', options: WebPlatformOption
     tags,
     // Only Android is asked for its API level; a browser reports the one Capacitor's device plugin gives.
     device: { androidApiLevel: async () => (await import('@capacitor/device')).Device.getInfo().then((i) => i.androidSDKVersion ?? 0) },
-    ads: createLazyDemoAds(options.demoAds ?? NO_DEMO_ADS, reportError),
+    ads: createLazyDemoAds(
+      {
+        behaviour: options.demoAds?.behaviour ?? 'fill',
+        content: {
+          title: options.demoAds?.title ?? 'Demo',
+          logoUrl: options.demoAds ? assets.url(options.demoAds.logoAsset) : '',
+          pictureUrl: options.demoAds ? assets.url(options.demoAds.pictureAsset) : '',
+        },
+      },
+      reportError,
+    ),
   };
 }

@@ -6,6 +6,7 @@ import type { ActivityConfig, AppBarAction, AppConfig } from '../../config/confi
 import { cssColour } from '../../lib/colour';
 import { useAppConfig, usePlatform } from '../app-context';
 import { AppDrawer } from '../drawer/AppDrawer';
+import { BannerArea } from '../ads/BannerArea';
 import { Glyph } from '../Glyph';
 import { getNavigationManager } from '../navigation-manager';
 import { useNavigator } from '../navigator';
@@ -114,7 +115,7 @@ export function screenBackground(colour: string, imageUrl: string | undefined): 
 
 /** The place at the bottom of a screen where its banner goes; nothing when it shows none. */
 export function BannerSlot({ config }: { config: ActivityConfig }) {
-  return config.showBanner ? <div data-slot="banner" style={{ flex: 'none' }} /> : <div style={{ width: 0, height: 0 }} />;
+  return <BannerArea screen={config} />;
 }
 
 export interface PageFrameProps {
