@@ -6,6 +6,7 @@ import content from './src/config/content.json' with { type: 'json' };
 import { parseBuildSettings } from './src/config/settings.ts';
 import { pngThumbnail } from './scripts/png-thumbnail.ts';
 import { devBackend } from './dev/backend.ts';
+import { missingAssets } from './dev/missing-assets.ts';
 
 /** A malformed build setting stops the build and the dev server, naming it. */
 function checkBuildSettings(): Plugin {
@@ -74,7 +75,7 @@ function harnessInputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [checkBuildSettings(), inlineLaunchLogo(), inlineInitialCss(), react(), devBackend()],
+  plugins: [checkBuildSettings(), inlineLaunchLogo(), inlineInitialCss(), react(), devBackend(), missingAssets()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {

@@ -3,9 +3,11 @@
 // log of what it received that tests and developers can read at /__dev/log.
 // A development tool only: nothing of it ships in the app.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { Connect, Plugin } from 'vite';
 import { builderBackendRoutes, resetBuilderBackend } from './builder-backend.ts';
+import { sendJson } from './http.ts';
+import type { RouteHandler } from './http.ts';
 
 export interface LoggedRequest {
   readonly time: number;
@@ -29,28 +31,14 @@ export interface DevBackendState {
   crashReports: CrashReport[];
 }
 
-export type RouteHandler = (
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  body: string,
-  state: DevBackendState,
-) => void | Promise<void>;
-
 const state: DevBackendState = { requests: [], crashReports: [] };
-const routes = new Map<string, RouteHandler>(builderBackendRoutes());
 
-/** Lets further development endpoints (ping, events, scenarios) join the backend. */
-export function addDevRoute(pathPattern: string, handler: RouteHandler): void {
-  routes.set(pathPattern, handler);
-}
-
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json; charset=utf-8');
-  res.setHeader('cache-control', 'no-store');
-  res.end(JSON.stringify(value));
-}
+/**
+ * The endpoints by exact path, and what each group forgets at a reset. A further
+ * group of development endpoints joins by adding its routes and its reset here.
+ */
+const routes = new Map<string, RouteHandler>([...builderBackendRoutes()]);
+const resets: (() => void)[] = [resetBuilderBackend];
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -96,10 +84,10 @@ export function parseCrashEnvelope(body: string, time: number): CrashReport[] {
   return reports;
 }
 
-const crashEnvelope: RouteHandler = (_req, res, _url, body, s) => {
+const crashEnvelope: RouteHandler = (_req, res, _url, body) => {
   const reports = parseCrashEnvelope(body, Date.now());
   for (const r of reports) {
-    s.crashReports.push(r);
+    state.crashReports.push(r);
     console.log(`[dev backend] crash report: ${r.type ?? 'error'}: ${r.value ?? ''} (${r.release ?? 'no release'})`);
   }
   sendJson(res, 200, { id: 'dev' });
@@ -112,6 +100,8 @@ function matchRoute(path: string): RouteHandler | undefined {
   return undefined;
 }
 
+const BLANK_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>.</p></body></html>';
+
 function middleware(): Connect.NextHandleFunction {
   return (req, res, next) => {
     const url = new URL(req.url ?? '/', 'http://dev.local');
@@ -119,12 +109,12 @@ function middleware(): Connect.NextHandleFunction {
     if (url.pathname === '/__dev/blank') {
       // The benchmark's reference: the least a page can paint, served the same way as the app.
       res.setHeader('content-type', 'text/html; charset=utf-8');
-      return res.end('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>.</p></body></html>');
+      return res.end(BLANK_PAGE);
     }
     if (url.pathname === '/__dev/reset' && req.method === 'POST') {
       state.requests = [];
       state.crashReports = [];
-      resetBuilderBackend();
+      for (const reset of resets) reset();
       return sendJson(res, 200, { ok: true });
     }
     const handler = matchRoute(url.pathname);
@@ -136,7 +126,7 @@ function middleware(): Connect.NextHandleFunction {
       query: Object.fromEntries(url.searchParams),
     });
     readBody(req)
-      .then((body) => handler(req, res, url, body, state))
+      .then((body) => handler(req, res, url, body))
       .catch((error: unknown) => {
         console.error('[dev backend]', error);
         if (!res.headersSent) sendJson(res, 500, { error: String(error) });

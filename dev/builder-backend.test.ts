@@ -129,6 +129,18 @@ describe('the development backend over HTTP', () => {
     expect((await ping()).status).toBe(500);
   });
 
+  it('checks a report with the keys in the lower case the app signs with, whatever case the settings give', async () => {
+    process.env.VITE_BACKEND_APP_KEY = APP_KEY.toUpperCase();
+    process.env.VITE_BACKEND_SIGNING_KEY = SIGNING_KEY.toUpperCase();
+    try {
+      const response = await fetch(`${origin}/v3/event/?${report('1700000000002', '3yb5iu_rxtecpuppniuqfcjhkf8').toString()}`);
+      expect(response.status).toBe(200);
+    } finally {
+      process.env.VITE_BACKEND_APP_KEY = APP_KEY;
+      process.env.VITE_BACKEND_SIGNING_KEY = SIGNING_KEY;
+    }
+  });
+
   it('records a genuine impression, refuses a tampered one with 403, and never shows the key', async () => {
     const t = '1700000000002';
     const good = await fetch(`${origin}/v3/event/?${report(t, '3yb5iu_rxtecpuppniuqfcjhkf8').toString()}`);

@@ -23,7 +23,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { loadEnv } from 'vite';
-import type { RouteHandler } from './backend.ts';
+import { send, sendJson } from './http.ts';
+import type { RouteHandler } from './http.ts';
 
 export type PingScenario =
   | { readonly kind: 'json'; readonly body: unknown }
@@ -60,20 +61,10 @@ export interface BackendKeys {
   readonly signingKey: string | undefined;
 }
 
+/** In lower case, as the app's settings hand them on whatever case they were given in. */
 function buildKeys(): BackendKeys {
   const env = loadEnv('development', process.cwd(), 'VITE_');
-  return { appKey: env.VITE_BACKEND_APP_KEY, signingKey: env.VITE_BACKEND_SIGNING_KEY };
-}
-
-function send(res: ServerResponse, status: number, contentType: string, text: string): void {
-  res.statusCode = status;
-  res.setHeader('content-type', contentType);
-  res.setHeader('cache-control', 'no-store');
-  res.end(text);
-}
-
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+  return { appKey: env.VITE_BACKEND_APP_KEY?.toLowerCase(), signingKey: env.VITE_BACKEND_SIGNING_KEY?.toLowerCase() };
 }
 
 /** Checks a scenario sent by a test or a developer; throws a message naming what is wrong. */

@@ -90,8 +90,4 @@ describe('builder backend client against the development backend', () => {
     expect((await fetch(`${ORIGIN}/v3/event/?${tampered.toString()}`)).status).toBe(403);
     expect((await impressions()).refused.map((r) => r.reason)).toEqual(['signature "_s" does not match']);
   });
-
-  // Needs the splash screen, which subscribes to the client's splash delays: with a
-  // scenario of {"splashDelayMin": 4000, "splashDelayMax": 4000} the splash should stay
-  // about 4 s before the dashboard replaces it.
 });

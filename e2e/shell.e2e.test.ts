@@ -85,19 +85,32 @@ describe('app shell in Chromium', () => {
   });
 
   it('keeps the splash as long as the backend asks', async () => {
+    const asked = 4000;
     const response = await fetch(`${ORIGIN}/__dev/scenario`, {
       method: 'POST',
-      body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 4000, splashDelayMax: 4000 } } }),
+      body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: asked, splashDelayMax: asked } } }),
     });
     expect(response.status).toBe(200);
-    const opened = Date.now();
+    // Timed in the page, from the splash's first frame in the document to its removal,
+    // so that neither the page load nor this process's polling counts.
+    await page.addInitScript(() => {
+      const marks: { shown?: number; left?: number } = {};
+      (window as unknown as { splashMarks: typeof marks }).splashMarks = marks;
+      new MutationObserver(() => {
+        const present = document.querySelector('[data-route="/splash"]') !== null;
+        if (present) marks.shown ??= performance.now();
+        else if (marks.shown !== undefined) marks.left ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await open();
-    await splash().waitFor();
-    // Past the longest random wait of 2000 ms, the backend's 4000 ms still hold it.
-    await page.waitForTimeout(2600);
-    expect(await splash().count()).toBe(1);
-    await dashboard().waitFor({ timeout: 5000 });
-    expect(Date.now() - opened).toBeGreaterThanOrEqual(4000);
+    await dashboard().waitFor({ timeout: asked + 5000 });
+    const { shown, left } = await page.evaluate(() => (window as unknown as { splashMarks: { shown: number; left: number } }).splashMarks);
+    const stayed = left - shown;
+    // Not before the asked time (the longest random wait alone is 2000 ms), but for the
+    // timer's whole milliseconds; and well before the 5000 ms that the asked time added to
+    // even the shortest random wait would give, with room left for a busy machine.
+    expect(stayed).toBeGreaterThanOrEqual(asked - 10);
+    expect(stayed).toBeLessThan(asked + 850);
     expect(errors).toEqual([]);
   });
 });

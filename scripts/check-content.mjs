@@ -133,9 +133,13 @@ function checkPicture(path, [width, height]) {
 // The loading spinner is drawn over the splash at this point; the art marks
 // it with a light ring, so the ring's pixels must stand out from the
 // background just outside it.
-const SPINNER_CENTRE = [756, 1820];
 function checkSplashMark(path, img) {
-  const [cx, cy] = SPINNER_CENTRE;
+  const { spinnerX: cx, spinnerY: cy } = content.splash;
+  const margin = 70; // the farthest the probes below reach from the centre
+  if (!(cx >= margin && cy >= margin && cx < img.width - margin && cy < img.height - margin)) {
+    fail(path, `spinner pixel (${cx}, ${cy}) is not well inside the ${img.width}x${img.height} picture`);
+    return NaN;
+  }
   const ringLight = [];
   const around = [];
   for (let k = 0; k < 16; k++) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BackendConfig } from '../config/config';
+import type { BackendConfig } from './backend-config';
 import { setRandomSource } from '../lib/random';
 import { createFakePlatform, httpAnswer } from '../platform/fakes';
 import type { HttpResponse } from '../platform/ports';
@@ -7,6 +7,8 @@ import {
   BackendClient,
   createBackendClient,
   getBackendClient,
+  MAX_LOGGED_ANSWER_CHARS,
+  MAX_PING_ANSWER_BYTES,
   PING_URL_LOG,
   REPING_MS,
   REPORT_URL_LOG,
@@ -127,15 +129,48 @@ describe('BackendClient ping', () => {
     expect([client.adsEnabled, interstitials.delayMs]).toEqual([false, 4000]);
   });
 
-  it.each<[string, HttpResponse, string]>([
-    // 0x80 is a control character in Latin-1 (the euro sign only in Windows-1252).
-    ['no charset as Latin-1', { status: 200, reasonPhrase: 'OK', headers: { 'content-type': 'application/json' }, body: Uint8Array.from([...'{"t":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x80, 0x22, 0x7d])) }, '{"t":"caf\u00e9\u0080"}'],
-    ['the declared charset', httpAnswer(200, '{"t":"café"}', { 'content-type': 'application/json; charset="UTF-8"' }), '{"t":"café"}'],
-  ])('decodes a body with %s', async (_name, answer, logged) => {
+  // 0x80 is a control character in Latin-1 (the euro sign only in Windows-1252).
+  const latin1Body = (contentType: string): HttpResponse => ({
+    status: 200,
+    reasonPhrase: 'OK',
+    headers: { 'content-type': contentType },
+    body: Uint8Array.from([...'{"isEnabled":false,"t":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x80, 0x22, 0x7d])),
+  });
+  it.each<[string, HttpResponse, string[]]>([
+    ['no charset as Latin-1', latin1Body('application/json'), []],
+    ['a declared Latin-1 as true Latin-1', latin1Body('application/json; charset=ISO-8859-1'), []],
+    ['an unknown charset as Latin-1, saying so', latin1Body('application/json; charset=x-unheard-of'), ['Unknown character set "x-unheard-of" in the ping answer; read as Latin-1']],
+    ['the declared charset', httpAnswer(200, '{"isEnabled":false,"t":"café\u0080"}', { 'content-type': 'application/json; charset="UTF-8"' }), []],
+  ])('decodes a body with %s', async (_name, answer, notes) => {
     const { client, http, printed } = setup();
     http.defaultAnswer = answer;
     await client.ping();
-    expect(printed[1]).toBe(logged);
+    expect(printed.slice(1)).toEqual([...notes, '{"isEnabled":false,"t":"caf\u00e9\u0080"}']);
+    expect(client.adsEnabled).toBe(false);
+  });
+
+  it('refuses an answer over the size limit before reading it, as a failed ping', async () => {
+    const { client, http, printed } = setup();
+    const answerOf = (bytes: number) => {
+      const head = '{"isEnabled":false,"pad":"';
+      return httpAnswer(200, head + 'x'.repeat(bytes - head.length - 2) + '"}');
+    };
+    http.answers.push(answerOf(MAX_PING_ANSWER_BYTES + 1), answerOf(MAX_PING_ANSWER_BYTES));
+    await client.ping();
+    expect(printed[1]).toBe(`RangeError: The ping answer is ${MAX_PING_ANSWER_BYTES + 1} bytes, over the limit of ${MAX_PING_ANSWER_BYTES}`);
+    expect(client.adsEnabled).toBe(true);
+    expect(vi.getTimerCount()).toBe(1);
+    await client.ping();
+    expect(client.adsEnabled).toBe(false);
+  });
+
+  it('logs no more than the start of a long answer', async () => {
+    const { client, http, printed } = setup();
+    const text = JSON.stringify({ isEnabled: false, pad: 'x'.repeat(MAX_LOGGED_ANSWER_CHARS * 4) });
+    http.defaultAnswer = httpAnswer(200, text);
+    await client.ping();
+    expect(printed[1]).toBe(`${text.slice(0, MAX_LOGGED_ANSWER_CHARS)}… (${text.length} characters)`);
+    expect(client.adsEnabled).toBe(false);
   });
 
   it('logs the parse error of an HTML 500 page, changes nothing and pings again 30 minutes later', async () => {

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import type { BackendConfig } from '../config/config';
 import { randomInt } from '../lib/random';
 import type { AppLifecycle, Http, HttpResponse, LifecycleState, Log } from '../platform/ports';
+import type { BackendConfig } from './backend-config';
 import { IMPRESSION_EVENT, IMPRESSION_NETWORK, ImpressionSignature } from './impression-signature';
 import { SplashDelayStream } from './splash-delays';
 
@@ -12,6 +12,13 @@ export const PING_URL_LOG = 'Ping url -> ';
 export const REPORT_URL_LOG = 'Report url -> ';
 /** A ping is repeated this long after the previous one ended. */
 export const REPING_MS = 30 * 60 * 1000;
+/**
+ * The real answer is a few hundred bytes. A larger one is refused unread: decoding
+ * and parsing a huge body (a small gzipped download) would hold the page.
+ */
+export const MAX_PING_ANSWER_BYTES = 32 * 1024;
+/** How much of an answer the log repeats. */
+export const MAX_LOGGED_ANSWER_CHARS = 1000;
 
 /** What the client needs of the interstitial manager: the minimum time between two ads. */
 export interface InterstitialDelayTarget {
@@ -21,11 +28,6 @@ export interface InterstitialDelayTarget {
 export interface BackendClientPorts {
   readonly http: Http;
   readonly log: Pick<Log, 'print'>;
-}
-
-export interface BackendClientPaths {
-  readonly pingPath: string;
-  readonly eventPath: string;
 }
 
 type Query = readonly (readonly [string, string])[];
@@ -45,16 +47,12 @@ export class BackendClient {
   private pingTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly splash = new SplashDelayStream();
-  private readonly paths: BackendClientPaths;
 
   constructor(
     readonly config: BackendConfig,
     private readonly interstitials: InterstitialDelayTarget,
     private readonly ports: BackendClientPorts,
-    paths: Partial<BackendClientPaths> = {},
-  ) {
-    this.paths = { pingPath: PING_PATH, eventPath: EVENT_PATH, ...paths };
-  }
+  ) {}
 
   /** Splash waiting times in milliseconds, one per answer that carries them; one listener at a time. */
   get splashDelays(): Observable<number> {
@@ -76,11 +74,11 @@ export class BackendClient {
         ['f', this.takeCameFromBackground() ? '1' : '0'],
         ['_cb', String(Date.now())],
       ];
-      const url = buildUrl(origin, this.paths.pingPath, query);
+      const url = buildUrl(origin, PING_PATH, query);
       this.print(PING_URL_LOG + url);
       const response = await this.ports.http.get(url);
-      const answer: unknown = JSON.parse(decodeBody(response));
-      this.print(JSON.stringify(answer));
+      const answer: unknown = JSON.parse(decodeBody(response, (text) => this.print(text)));
+      this.print(logPrefix(JSON.stringify(answer)));
       this.apply(answer);
     } catch (error) {
       this.print(String(error));
@@ -94,7 +92,7 @@ export class BackendClient {
     try {
       const t = Date.now();
       const signature = await ImpressionSignature.sign(this.config.appKey, t, this.config.signingKey);
-      const url = buildUrl(this.origin(), this.paths.eventPath, [
+      const url = buildUrl(this.origin(), EVENT_PATH, [
         ['_v', PROTOCOL_VERSION],
         ['a', this.config.appKey],
         ['n', IMPRESSION_NETWORK],
@@ -199,13 +197,42 @@ function integerField(name: string, value: unknown): number {
   return value;
 }
 
-/** By the character set the answer declares, Latin-1 when it declares none. */
-export function decodeBody(response: HttpResponse): string {
+/**
+ * By the character set the answer declares, Latin-1 when it declares none or one
+ * this platform does not know (which `print` is told about). Refuses an answer over
+ * MAX_PING_ANSWER_BYTES before reading any of it.
+ */
+function decodeBody(response: HttpResponse, print: (text: string) => void): string {
+  const { body } = response;
+  if (body.length > MAX_PING_ANSWER_BYTES) {
+    throw new RangeError(`The ping answer is ${body.length} bytes, over the limit of ${MAX_PING_ANSWER_BYTES}`);
+  }
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(response.headers['content-type'] ?? '')?.[1];
-  if (charset) return new TextDecoder(charset).decode(response.body);
+  if (!charset) return latin1(body);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    print(`Unknown character set "${charset}" in the ping answer; read as Latin-1`);
+    return latin1(body);
+  }
+  // The decoder reads every Latin-1 name (and ASCII) as Windows-1252, which differs
+  // from Latin-1 in 0x80-0x9F; only a name that says 1252 means that.
+  if (decoder.encoding === 'windows-1252' && !charset.includes('1252')) return latin1(body);
+  return decoder.decode(body);
+}
+
+/** Each byte is the code point of the same value: read in a few large slices, not byte by byte. */
+function latin1(bytes: Uint8Array): string {
+  const slice = 8192; // well under any engine's limit on call arguments
   let text = '';
-  for (const b of response.body) text += String.fromCharCode(b);
+  for (let i = 0; i < bytes.length; i += slice) text += String.fromCharCode(...bytes.subarray(i, i + slice));
   return text;
+}
+
+function logPrefix(text: string): string {
+  if (text.length <= MAX_LOGGED_ANSWER_CHARS) return text;
+  return `${text.slice(0, MAX_LOGGED_ANSWER_CHARS)}… (${text.length} characters)`;
 }
 
 let instance: BackendClient | null = null;

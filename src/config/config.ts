@@ -2,6 +2,9 @@
 // start-up and never changed; a screen that needs a variant copies what it changes.
 
 import type { AudioSectionContent } from '../audio/track';
+import type { BackendConfig } from '../backend/backend-config';
+
+export type { BackendConfig };
 
 /** A colour as 0xAARRGGBB. */
 export type Colour = number;
@@ -219,12 +222,6 @@ export interface SplashConfig {
   readonly imageHeight: number;
 }
 
-export interface BackendConfig {
-  readonly baseAddress: string;
-  readonly appKey: string;
-  readonly signingKey: string;
-}
-
 export interface CrashReportConfig {
   readonly userId: string;
   readonly dsn: string;
@@ -234,18 +231,14 @@ export interface NativeAdUnit {
   readonly adUnitId: string;
 }
 
-/** Run-time fields belong to the banner manager, set at start-up. */
+// An ad unit is only its id: what happens to it at run time (the manager that
+// owns it, whether an ad is loading or loaded) is kept by the ad managers.
 export interface BannerAdUnit {
   readonly adUnitId: string;
-  manager: unknown;
 }
 
-/** Run-time fields belong to the interstitial manager. */
 export interface InterstitialAdUnit {
   readonly adUnitId: string;
-  manager: unknown;
-  loading: boolean;
-  loaded: boolean;
 }
 
 export interface AppConfig {

@@ -103,6 +103,16 @@ export function sectionKeywords(tracks: readonly { recording: string; title: str
   return ['audio', 'player', ...tracks.flatMap((t) => [t.recording, t.title, t.artist])];
 }
 
+// The picture's pixel size is listed once, beside every other picture's, for the
+// content generator and check that draw and measure it.
+const SPLASH_IMAGE_SIZE = pictureSize(content.splash.image);
+
+function pictureSize(path: string): readonly [number, number] {
+  const size = (content.pictures as Readonly<Record<string, readonly number[] | undefined>>)[path];
+  if (size?.length !== 2) throw new Error(`content.json gives no picture size for ${path}`);
+  return [size[0]!, size[1]!];
+}
+
 export function buildAppConfig(settings: BuildSettings): AppConfig {
   const sections = content.sections.map(
     (section): AudioPlayerConfig => ({
@@ -225,8 +235,8 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     ],
     theme: APP_THEME,
     drawer,
-    interstitialAdUnits: [{ adUnitId: settings.interstitialAdUnitId, manager: null, loading: false, loaded: false }],
-    bannerAdUnits: [{ adUnitId: settings.bannerAdUnitId, manager: null }],
+    interstitialAdUnits: [{ adUnitId: settings.interstitialAdUnitId }],
+    bannerAdUnits: [{ adUnitId: settings.bannerAdUnitId }],
     nativeAdUnits: [{ adUnitId: settings.nativeAdUnitId }],
     interstitialDelayMs: 30000,
     splash: {
@@ -236,10 +246,10 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
       logo: content.splash.logo,
       spinnerColour: 0xff3976f6,
       spinnerSize: 40.0,
-      spinnerX: 756,
-      spinnerY: 1820,
-      imageWidth: 1512,
-      imageHeight: 2688,
+      spinnerX: content.splash.spinnerX,
+      spinnerY: content.splash.spinnerY,
+      imageWidth: SPLASH_IMAGE_SIZE[0],
+      imageHeight: SPLASH_IMAGE_SIZE[1],
     },
     homeRoute: DASHBOARD_ROUTE,
     backend: {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ImpressionSignature } from '../backend/impression-signature';
 import { parseBuildSettings, SETTING_NAMES, SettingsError } from './settings';
 import { DEV_ENV } from '../platform/fakes/test-env';
 
@@ -36,6 +37,18 @@ describe('build settings', () => {
     const error = refusal(withSetting(name, value));
     expect(error.setting).toBe(name);
     expect(error.message).toContain(name);
+  });
+
+  it('takes the app key and signing key in either case and hands them on in lower case', async () => {
+    const settings = parseBuildSettings({
+      ...DEV_ENV,
+      VITE_BACKEND_APP_KEY: '5D0C1F4E-8A3B-4C2D-9E6F-7A8B9C0D1E2F',
+      VITE_BACKEND_SIGNING_KEY: '5EED1E55',
+    });
+    expect([settings.backendAppKey, settings.backendSigningKey]).toEqual(['5d0c1f4e-8a3b-4c2d-9e6f-7a8b9c0d1e2f', '5eed1e55']);
+    // The signing key's bytes are the HMAC key, so only the lower-case form signs as the backend expects.
+    const signature = await ImpressionSignature.sign(settings.backendAppKey, 1700000000002, settings.backendSigningKey);
+    expect(signature.text).toBe('3yb5iu_rxtecpuppniuqfcjhkf8');
   });
 
   it('never repeats the signing key in its message', () => {

@@ -30,6 +30,8 @@ interface SettingRule {
   readonly secret?: boolean;
   /** The value of a setting that may be left out. */
   readonly fallback?: string;
+  /** The one form a value is used in, once it has passed its check. */
+  readonly normalise?: (value: string) => string;
 }
 
 export class SettingsError extends Error {
@@ -97,13 +99,23 @@ const dsn: Check = (value) => {
   return null;
 };
 
+const lowerCase = (value: string): string => value.toLowerCase();
+
 const RULES: Record<string, SettingRule> = {
   VITE_BACKEND_BASE_ADDRESS: { field: 'backendBaseAddress', check: secureAddress },
+  // Hexadecimal keys are accepted in either case but used in lower case: both are
+  // bytes of the signed impression report, where "5EED1E55" would sign differently.
   VITE_BACKEND_APP_KEY: {
     field: 'backendAppKey',
     check: pattern(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, 'a UUID of 36 characters'),
+    normalise: lowerCase,
   },
-  VITE_BACKEND_SIGNING_KEY: { field: 'backendSigningKey', check: pattern(/^[0-9a-fA-F]{8}$/, '8 hexadecimal characters'), secret: true },
+  VITE_BACKEND_SIGNING_KEY: {
+    field: 'backendSigningKey',
+    check: pattern(/^[0-9a-fA-F]{8}$/, '8 hexadecimal characters'),
+    secret: true,
+    normalise: lowerCase,
+  },
   VITE_CRASH_DSN: { field: 'crashDsn', check: dsn },
   VITE_CRASH_USER_ID: { field: 'crashUserId', check: SEVEN_DIGITS },
   VITE_PROJECT_ID: { field: 'projectId', check: SEVEN_DIGITS },
@@ -136,7 +148,7 @@ export function parseBuildSettings(env: Readonly<Record<string, string | boolean
       const shown = rule.secret ? '' : ` (got "${value}")`;
       throw new SettingsError(name, `${problem}${shown}`);
     }
-    out[rule.field] = value;
+    out[rule.field] = rule.normalise ? rule.normalise(value) : value;
   }
   return out as BuildSettings;
 }
