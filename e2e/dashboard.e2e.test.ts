@@ -32,6 +32,17 @@ describe('dashboard, drawer and About', () => {
     await page.getByRole('heading', { name: 'HOME' }).waitFor();
   });
 
+  /**
+   * Waits until every animation on the page has ended, and two frames more: a move
+   * that was started has come in by then, and so has any second one it set off, so a
+   * count taken now sees duplicates.
+   */
+  async function settled(): Promise<void> {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+
+  const pagesOf = (title: string) => page.locator('[data-route]').filter({ has: page.locator('header h1', { hasText: title }) });
   const grid = () => page.getByRole('list', { name: 'Dashboard' });
   // The title in the app bar of the screen on top; covered screens are hidden.
   const visibleHeading = () => page.locator('header:visible h1');
@@ -53,8 +64,12 @@ describe('dashboard, drawer and About', () => {
   it('opens a section from its tile, and Back returns to the dashboard as it was', async () => {
     await page.getByRole('button', { name: 'DANCE HITS' }).click();
     await expect.poll(() => visibleHeading().textContent()).toBe(DANCE);
+    await settled();
+    expect(await pagesOf(DANCE).count()).toBe(1);
     await page.goBack();
     await expect.poll(() => visibleHeading().textContent()).toBe('HOME');
+    await settled();
+    expect(await page.locator('[data-route]').count()).toBe(1);
   });
 
   it('navigates from the drawer, which can be used by keyboard', async () => {
@@ -64,18 +79,46 @@ describe('dashboard, drawer and About', () => {
     // Once it has slid all the way in.
     await expect.poll(() => page.locator('.MuiDrawer-paper').evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
     await page.screenshot({ path: `${SHOTS}/drawer.png` });
-    await drawer.getByRole('button', { name: FOLK }).focus();
+    // From the drawer itself, which has the focus once open, Tab goes down its entries.
+    const focused = () => page.evaluate(() => document.activeElement?.querySelector('.MuiListItemText-primary')?.textContent ?? '');
+    const reached: string[] = [];
+    for (let i = 0; i < 3 && !reached.includes(FOLK); i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await focused());
+    }
+    expect(reached).toEqual(['HOME', FOLK]);
     await page.keyboard.press('Enter');
     await expect.poll(() => visibleHeading().textContent()).toBe(FOLK);
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await settled();
+    expect(await pagesOf(FOLK).count()).toBe(1);
+  });
+
+  it('closes the open drawer on Back, and stays on the dashboard', async () => {
+    const entries = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('dialog').waitFor();
+    await settled();
+    await page.goBack();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await settled();
+    expect(await visibleHeading().textContent()).toBe('HOME');
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    expect(page.url()).toBe(`${ORIGIN}/`);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
   });
 
   it('pushes a second dashboard when the drawer opens the dashboard from the dashboard', async () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'HOME' }).click();
     await expect.poll(() => page.getByRole('heading', { name: 'HOME', includeHidden: true }).count()).toBe(2);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await settled();
+    expect(await page.getByRole('heading', { name: 'HOME', includeHidden: true }).count()).toBe(2);
     await page.goBack();
     await expect.poll(() => page.getByRole('heading', { name: 'HOME', includeHidden: true }).count()).toBe(1);
+    await settled();
+    expect(await page.getByRole('heading', { name: 'HOME', includeHidden: true }).count()).toBe(1);
   });
 
   it('shows About with its texts, and its button asks the launcher to open the developer page', async () => {
@@ -89,6 +132,16 @@ describe('dashboard, drawer and About', () => {
     const gaps = await main.locator('[data-gap]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     expect(gaps[0]).toBeGreaterThan(100);
     expect((gaps[1]! + gaps[2]!) / gaps[0]!).toBeCloseTo(4, 1);
+    // The empty description and second text each keep one line of their size.
+    const lines = await main.locator('[data-text]').evaluateAll((els) =>
+      els.map((e) => {
+        const style = getComputedStyle(e);
+        return { height: e.clientHeight - parseFloat(style.paddingBottom), line: parseFloat(style.lineHeight), size: parseFloat(style.fontSize) };
+      }),
+    );
+    expect(lines.map(({ height, line }) => height === line)).toEqual([true, true]);
+    expect(lines.map(({ line, size }) => line >= size)).toEqual([true, true]);
+    expect(lines.map(({ size }) => size)).toEqual([24, 14]);
     await page.screenshot({ path: `${SHOTS}/about.png` });
     // The developer's page is out on the web; the test answers for it.
     await context.route('https://example.com/**', (route) => route.fulfill({ body: 'developer page', contentType: 'text/html' }));
@@ -96,6 +149,12 @@ describe('dashboard, drawer and About', () => {
     await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
     const opened = await popup;
     await opened.waitForURL(/example\.com\/developer/);
+    await opened.waitForLoadState();
+    await settled();
+    // One press, one page: the app's own tab and the developer's.
+    expect(context.pages()).toHaveLength(2);
     await opened.close();
+    await settled();
+    expect(await pagesOf('About').count()).toBe(1);
   });
 });

@@ -29,6 +29,12 @@ describe('app shell in Chromium', () => {
   });
   afterEach(async () => page?.close());
 
+  /** Waits until every animation on the page has ended, and two frames more, so that a count sees a move that came in late. */
+  async function settled(): Promise<void> {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+
   const splash = () => page.locator('[data-route="/splash"]');
   const dashboard = () => page.getByRole('heading', { name: DASHBOARD });
 
@@ -56,6 +62,8 @@ describe('app shell in Chromium', () => {
 
     await dashboard().waitFor();
     await expect.poll(() => splash().count()).toBe(0);
+    await settled();
+    expect(await page.locator('[data-route]').count()).toBe(1);
     expect(await page.title()).toBe(TITLE);
     // The dashboard took over the splash's entry: the tab holds about:blank and the app.
     expect(await page.evaluate(() => history.length)).toBe(2);
@@ -71,6 +79,8 @@ describe('app shell in Chromium', () => {
     await dashboard().waitFor();
     await page.getByRole('button', { name: SECTION_TILE }).click();
     await page.getByRole('heading', { name: SECTION }).waitFor();
+    await settled();
+    expect(await page.locator('[data-route]').count()).toBe(2);
     // The dashboard stays mounted under the section, hidden from the user and from assistive technology.
     expect(await dashboard().count()).toBe(0);
     expect(await page.locator('[inert] h1', { hasText: DASHBOARD }).count()).toBe(1);
@@ -78,7 +88,8 @@ describe('app shell in Chromium', () => {
 
     await page.goBack();
     await dashboard().waitFor();
-    expect(await page.getByRole('heading', { name: SECTION }).count()).toBe(0);
+    await settled();
+    expect(await page.getByRole('heading', { name: SECTION, includeHidden: true }).count()).toBe(0);
     await page.goBack();
     expect(page.url()).toBe('about:blank');
     expect(errors).toEqual([]);

@@ -7,18 +7,16 @@ import './fonts.css';
 import { StrictMode } from 'react';
 import { EMPTY } from 'rxjs';
 import { installAnalytics } from './analytics/analytics';
-import { getAnalyticsPreferenceListener } from './analytics/preference-listener';
 import { runEntry } from './app/entry';
 import { mountScreenTree } from './app/entry-root';
 import { buildAppConfig } from './config/generated-config';
 import { showLaunchFailure, hideLaunchScreen } from './app/launch-screen';
 import { parseBuildSettings } from './config/settings';
-import { startAnalytics, startupWork } from './app/startup';
+import { addAnalyticsPreferenceListener, startAnalytics, startupWork } from './app/startup';
 import content from './config/content.json';
 import { getBackendClient } from './backend/backend-client';
 import { createWebPlatform } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
-import { getNavigationManager } from './shell/navigation-manager';
 
 function start(): void {
   let config;
@@ -41,7 +39,7 @@ function start(): void {
     config: appConfig,
     guardTarget: window,
     startupWork: (c) => startupWork(c, platform),
-    beforeAttach: () => getNavigationManager().addListener(getAnalyticsPreferenceListener(platform.settings)),
+    beforeAttach: () => void addAnalyticsPreferenceListener(platform.settings),
     attach: () => {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');

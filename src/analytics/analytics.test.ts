@@ -3,7 +3,7 @@ import { setErrorSink } from '../lib/error-sink';
 import { createFakePlatform } from '../platform/fakes';
 import type { OsKind } from '../platform/ports';
 import { Analytics } from './analytics';
-import { ANALYTICS_ENABLED_KEY, AnalyticsPreferenceListener } from './preference-listener';
+import { ANALYTICS_ENABLED_KEY, AnalyticsPreference } from './preference';
 import { requestTrackingAuthorization } from './tracking';
 
 let guarded: unknown[];
@@ -21,9 +21,7 @@ describe('analytics events', () => {
     const phone = createFakePlatform({ os: 'android' });
     new Analytics(phone.analytics).logEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
     expect(phone.analytics!.events).toEqual([{ name: 'v3-imp-banner-ad', params: { name: 'adMobBanner' } }]);
-    const browser = createFakePlatform({ os: 'web' });
-    expect(browser.analytics).toBeNull();
-    expect(() => new Analytics(browser.analytics).logEvent('v3-imp-banner-ad', { name: 'adMobBanner' })).not.toThrow();
+    expect(() => new Analytics(createFakePlatform({ os: 'web' }).analytics).logEvent('v3-imp-banner-ad', { name: 'adMobBanner' })).not.toThrow();
   });
 
   it('gives a failing client\'s errors, thrown or rejected, to the error guard without stopping the sender', async () => {
@@ -54,7 +52,7 @@ describe('tracking authorisation', () => {
   });
 });
 
-describe('analytics preference listener', () => {
+describe('analytics preference', () => {
   it.each([
     ['missing', undefined, true],
     ['true', true, true],
@@ -62,19 +60,19 @@ describe('analytics preference listener', () => {
   ])('with the stored flag %s is enabled: %s', async (_name, stored, enabled) => {
     const { settings } = createFakePlatform();
     if (stored !== undefined) settings.values.set(ANALYTICS_ENABLED_KEY, stored);
-    const listener = new AnalyticsPreferenceListener(settings);
-    expect(listener.enabled).toBe(true);
+    const preference = new AnalyticsPreference(settings);
+    // Enabled until the store has answered.
+    expect(preference.enabled).toBe(true);
     await settled();
-    expect(listener.enabled).toBe(enabled);
-    expect(listener.intercept()).toBe(false);
+    expect(preference.enabled).toBe(enabled);
   });
 
   it('stays enabled when the store cannot be read, and reports why', async () => {
     const { settings } = createFakePlatform();
     settings.values.set(ANALYTICS_ENABLED_KEY, 'yes');
-    const listener = new AnalyticsPreferenceListener(settings);
+    const preference = new AnalyticsPreference(settings);
     await settled();
-    expect(listener.enabled).toBe(true);
-    expect(guarded).toHaveLength(1);
+    expect(preference.enabled).toBe(true);
+    expect(guarded).toEqual([new TypeError(`${ANALYTICS_ENABLED_KEY} holds a text`)]);
   });
 });

@@ -3,6 +3,7 @@ import { resetAdsServices } from '../ads/ads-services';
 import { BannerManager } from '../ads/banner-manager';
 import { InterstitialManager } from '../ads/interstitial-manager';
 import { getAnalytics, installAnalytics, resetAnalytics } from '../analytics/analytics';
+import { ANALYTICS_ENABLED_KEY } from '../analytics/preference';
 import { resetBackendClient } from '../backend/backend-client';
 import type { AppConfig } from '../config/config';
 import { buildAppConfig } from '../config/generated-config';
@@ -12,7 +13,7 @@ import type { FakePlatform } from '../platform/fakes';
 import { DEV_ENV } from '../platform/fakes/test-env';
 import type { OsKind } from '../platform/ports';
 import { NavigationManager } from '../shell/navigation-manager';
-import { startAnalytics, startupWork } from './startup';
+import { addAnalyticsPreferenceListener, AnalyticsPreferenceListener, startAnalytics, startupWork } from './startup';
 
 const generated = buildAppConfig(parseBuildSettings(DEV_ENV));
 const withoutAds: AppConfig = { ...generated, nativeAdUnits: [], bannerAdUnits: [], interstitialAdUnits: [] };
@@ -132,5 +133,25 @@ describe('startAnalytics', () => {
     installAnalytics(platform.analytics);
     startAnalytics(generated, platform);
     expect(platform.analytics!.calls[0]).toBe(`start(${generated.analyticsIosKey})`);
+  });
+});
+
+describe('analytics preference at the navigation gate', () => {
+  it('joins the listeners last, follows the stored flag, and lets every move through at once', async () => {
+    const { settings } = createFakePlatform();
+    settings.values.set(ANALYTICS_ENABLED_KEY, false);
+    const events: string[] = [];
+    const manager = new NavigationManager((name) => events.push(name));
+    const first = { intercept: () => false, onNavigated: () => undefined };
+    manager.addListener(first);
+    const listener = addAnalyticsPreferenceListener(settings, manager);
+    expect(manager.listeners).toEqual([first, listener]);
+    expect(listener).toBeInstanceOf(AnalyticsPreferenceListener);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(listener.enabled).toBe(false);
+    const moved: string[] = [];
+    manager.navigate(generated.activities[0]!.config, () => moved.push('moved'));
+    await Promise.resolve();
+    expect([...events, ...moved]).toEqual(['v3-navigation', 'moved']);
   });
 });

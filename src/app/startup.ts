@@ -3,11 +3,13 @@ import { getBannerManager, getInterstitialManager, getNativeAdRegistry, setAdsLo
 import { getAnalytics } from '../analytics/analytics';
 import { APP_LAUNCH_EVENT, LAUNCH_PARAMS } from '../analytics/events';
 import { requestTrackingAuthorization } from '../analytics/tracking';
+import { getAnalyticsPreference } from '../analytics/preference';
+import type { AnalyticsPreference } from '../analytics/preference';
 import { createBackendClient } from '../backend/backend-client';
 import { reportError } from '../lib/error-sink';
-import type { Platform } from '../platform/ports';
+import type { Platform, SettingsStore } from '../platform/ports';
 import type { AppConfig } from '../config/config';
-import type { NavigationManager } from '../shell/navigation-manager';
+import type { NavigationListener, NavigationManager } from '../shell/navigation-manager';
 import { getNavigationManager } from '../shell/navigation-manager';
 
 /** Below this Android API level the ads SDK does not run: the app starts without ads. */
@@ -75,4 +77,32 @@ export function startAnalytics(config: AppConfig, platform: Pick<Platform, 'os'>
     [LAUNCH_PARAMS.packageName]: config.packageName,
     [LAUNCH_PARAMS.projectId]: config.projectId,
   });
+}
+
+/** The analytics preference at the navigation gate: it never holds a move and does nothing when told of one. */
+export class AnalyticsPreferenceListener implements NavigationListener {
+  constructor(readonly preference: AnalyticsPreference) {}
+
+  get enabled(): boolean {
+    return this.preference.enabled;
+  }
+
+  intercept(): boolean {
+    return false;
+  }
+
+  onNavigated(): void {}
+}
+
+/**
+ * Run once the start-up work has completed, before the screens attach: the last of
+ * the navigation gate's listeners, whose stored flag starts being read here.
+ */
+export function addAnalyticsPreferenceListener(
+  settings: SettingsStore,
+  manager: NavigationManager = getNavigationManager(),
+): AnalyticsPreferenceListener {
+  const listener = new AnalyticsPreferenceListener(getAnalyticsPreference(settings));
+  manager.addListener(listener);
+  return listener;
 }

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { activityByRoute, dashboardCards } from './config';
+import { activityByRoute, dashboardCards, UnknownPlacementOwnerError } from './config';
 import type { AudioPlayerConfig, DashboardConfig } from './config';
 import { buildAppConfig } from './generated-config';
 import { parseBuildSettings } from './settings';
@@ -19,7 +19,6 @@ describe('generated configuration', () => {
       'AboutConfig',
     ]);
     const routes = config.activities.map((a) => a.config.route);
-    expect(new Set(routes).size).toBe(4);
     expect(routes).toEqual([
       '/audioplayer_1653728450_3f53fee88a',
       '/audioplayer_1653728344_da1b024f59',
@@ -55,11 +54,23 @@ describe('generated configuration', () => {
     expect(dashboardCards(config, dashboard)).toBe(cards);
   });
 
+  it.each([
+    ['an owner route no screen has', { ownerRoute: '/gone', cardKey: 'tile' }],
+    ['an empty owner route', { ownerRoute: '', cardKey: 'tile' }],
+  ])('fails the dashboard, naming the route, for a placement with %s', (_case, placement) => {
+    const broken: DashboardConfig = { ...dashboard, placements: [...dashboard.placements, placement] };
+    expect(() => dashboardCards(config, broken)).toThrow(UnknownPlacementOwnerError);
+    expect(() => dashboardCards(config, broken)).toThrow(`names the route ${placement.ownerRoute},`);
+  });
+
+  it('leaves out a placement whose owner has no card of that key', () => {
+    const placements = [{ ownerRoute: sections[0]!.route, cardKey: 'no-such-card' }, ...dashboard.placements];
+    expect(dashboardCards(config, { ...dashboard, placements })).toEqual(dashboardCards(config, dashboard));
+  });
+
   it('gives About the literal navigation style "null", which is neither drawer nor none', () => {
     const about = activityByRoute(config, '/about')!.config;
     expect(about.navigationStyle).toBe('null');
-    expect(about.navigationStyle).not.toBe('drawer');
-    expect(about.navigationStyle).not.toBe('none');
     expect(about.subtitle).toBe('null');
     expect(about.showBanner).toBe(false);
     expect(activityByRoute(config, '/about')!.cards.size).toBe(0);

@@ -268,17 +268,28 @@ export function activityByRoute(config: AppConfig, route: string): ActivityEntry
   return config.activities.find((entry) => entry.config.route === route);
 }
 
+/** A dashboard placement names an owner route that no configured screen has. */
+export class UnknownPlacementOwnerError extends Error {
+  constructor(readonly route: string) {
+    super(`A dashboard placement names the route ${route}, which no configured screen has`);
+    this.name = 'UnknownPlacementOwnerError';
+  }
+}
+
 const resolvedCards = new WeakMap<DashboardConfig, readonly DashboardCard[]>();
 
 /**
- * The dashboard's cards in display order. Placements that name no card are left
- * out. Resolved once per dashboard and kept, since the configuration never changes.
+ * The dashboard's cards in display order. A placement whose owner is missing is a
+ * broken configuration and fails the dashboard; one whose owner has no such card is
+ * left out. Resolved once per dashboard and kept, since the configuration never changes.
  */
 export function dashboardCards(config: AppConfig, dashboard: DashboardConfig): readonly DashboardCard[] {
   let cards = resolvedCards.get(dashboard);
   if (!cards) {
     cards = dashboard.placements.flatMap((p) => {
-      const card = activityByRoute(config, p.ownerRoute)?.cards.get(p.cardKey);
+      const owner = activityByRoute(config, p.ownerRoute);
+      if (!owner) throw new UnknownPlacementOwnerError(p.ownerRoute);
+      const card = owner.cards.get(p.cardKey);
       return card ? [card] : [];
     });
     resolvedCards.set(dashboard, cards);

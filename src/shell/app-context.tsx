@@ -24,5 +24,4 @@ function useApp(): AppContextValue {
 }
 
 export const useAppConfig = (): AppConfig => useApp().config;
-export const useCoordinator = (): ActivePlayerCoordinator => useApp().coordinator;
 export const usePlatform = (): Platform => useApp().platform;

@@ -1,4 +1,4 @@
-import { Card, Typography } from '@mui/material';
+import { Button, Card, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
@@ -36,5 +36,14 @@ describe('theme', () => {
     expect(style.borderRadius).toBe('5px');
     expect([style.borderTopWidth, style.borderTopStyle, style.borderTopColor]).toEqual(['1px', 'solid', 'rgb(21, 71, 58)']);
     expect(style.backgroundColor).toBe('rgb(181, 218, 234)');
+  });
+
+  it('keeps the rounded corners to cards: other components keep their own', () => {
+    render(
+      <ThemeProvider theme={muiTheme(APP_THEME)}>
+        <Button>press</Button>
+      </ThemeProvider>,
+    );
+    expect(getComputedStyle(screen.getByRole('button', { name: 'press' })).borderRadius).toBe('4px');
   });
 });

@@ -94,7 +94,6 @@ export function muiTheme(record: ThemeRecord): Theme {
       divider: withOpacity(s.onSurface, 0.12),
     },
     typography: { fontFamily: '"Roboto", sans-serif', fontWeightLight: 300, ...typography },
-    shape: { borderRadius: record.cardShape.radius },
     textThemes,
     iconThemes: { size: record.iconSize, colour: cssColour(s.onBackground), primaryColour: cssColour(s.onPrimary) },
     components: {

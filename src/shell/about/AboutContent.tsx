@@ -29,6 +29,8 @@ export function AboutContent({
   const record = about.theme ?? app.theme;
   const ink = cssColour(record.colourScheme.onSurface);
   const padded = { padding: '0 16px 16px 16px', textAlign: 'center' as const, margin: 0 };
+  // A text keeps its line when it is empty (the generated description is), as the page's rhythm counts on it.
+  const oneLine = { minHeight: '1lh', boxSizing: 'content-box' as const };
   return (
     <div
       style={{ flex: 1, minHeight: 0, display: 'flex', backgroundColor: about.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : undefined }}
@@ -46,7 +48,7 @@ export function AboutContent({
             {app.title}
           </Typography>
           <Gap size={4} />
-          <Typography component="p" style={{ ...textStyle(record, 'headline5', ink), ...padded }}>
+          <Typography component="p" data-text="description" style={{ ...textStyle(record, 'headline5', ink), ...padded, ...oneLine }}>
             {about.description}
           </Typography>
           <Flex weight={1} name="above-button" />
@@ -64,7 +66,7 @@ export function AboutContent({
             {DEVELOPER_PAGE_LABEL}
           </Button>
           <Gap size={16} />
-          <Typography component="p" style={{ ...textStyle(record, 'bodyText2', ink), padding: '0 16px', margin: 0 }} />
+          <Typography component="p" data-text="second" style={{ ...textStyle(record, 'bodyText2', ink), padding: '0 16px', margin: 0, ...oneLine }} />
           <Gap size={32} />
           <Flex weight={3} name="below-text-3" />
           <Flex weight={1} name="below-text-1" />

@@ -21,4 +21,10 @@ describe('openExternalUrl', () => {
     await expect(openExternalUrl(platform, 'https://example.com/dev')).rejects.toThrow('Could not launch https://example.com/dev');
     expect(platform.urlLauncher.launched).toEqual([]);
   });
+
+  it('fails the same way when the launch itself reports that it did not happen', async () => {
+    const platform = createFakePlatform({ os: 'android' });
+    platform.urlLauncher.launch = () => Promise.resolve(false);
+    await expect(openExternalUrl(platform, 'https://example.com/dev')).rejects.toThrow(new Error('Could not launch https://example.com/dev'));
+  });
 });

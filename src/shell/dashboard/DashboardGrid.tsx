@@ -36,22 +36,23 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
  * removed here comes back when the dashboard is built anew.
  */
 export function DashboardGrid({ cards: initial, columns, renderCard }: DashboardGridProps) {
-  const [cards, setCards] = useState(() => [...initial]);
+  // Each card is known by its placement: one card placed twice is two cards here.
+  const [cards, setCards] = useState(() => initial.map((card, placement) => ({ card, placement })));
   const ref = useRef<HTMLDivElement>(null);
   const width = useWidth(ref);
-  const sizes = useMemo(() => cards.map((c) => c.gridSize), [cards]);
+  const sizes = useMemo(() => cards.map((c) => c.card.gridSize), [cards]);
   const { rects, height } = staggeredLayout(sizes, columns, width);
   useLayoutEffect(() => {
     if (width > 0 && cards.length === initial.length) markAfterPaint(GRID_READY_MARK);
   }, [width, cards.length, initial.length]);
   return (
     <div ref={ref} role="list" aria-label="Dashboard" style={{ position: 'relative', width: '100%', height }}>
-      {cards.map((card, i) => {
+      {cards.map(({ card, placement }, i) => {
         const rect = rects[i]!;
-        const remove = (): void => setCards((current) => current.filter((c) => c !== card));
+        const remove = (): void => setCards((current) => current.filter((c) => c.placement !== placement));
         return (
           <div
-            key={card.kind === 'NativeAdCard' ? card.key : card.target.route}
+            key={placement}
             role="listitem"
             style={{ position: 'absolute', left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
           >

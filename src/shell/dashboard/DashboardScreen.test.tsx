@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAnalytics, resetAnalytics } from '../../analytics/analytics';
-import type { AppBarAction, AppConfig, DashboardConfig } from '../../config/config';
+import type { AppBarAction, AppConfig, AudioPlayerConfig, DashboardConfig } from '../../config/config';
 import { buildAppConfig } from '../../config/generated-config';
 import { parseBuildSettings } from '../../config/settings';
 import { DEV_ENV } from '../../platform/fakes/test-env';
@@ -11,13 +11,16 @@ import { createFakeAnalyticsClient } from '../../platform/fakes';
 import type { FakeAnalyticsClient } from '../../platform/fakes';
 import { AppRoot } from '../AppRoot';
 import { AppBarActions } from '../frame/AppBarActions';
+import { PageFrame } from '../frame/PageFrame';
 import { resetNavigationManager } from '../navigation-manager';
-import { pageStorage } from '../page-storage';
 import { SCREENS } from '../screens';
 import { muiTheme } from '../theme';
 import { DashboardScreen } from './DashboardScreen';
 import { ThemeProvider } from '@mui/material/styles';
+import { useState } from 'react';
 import type { ComponentType } from 'react';
+import { setErrorSink } from '../../lib/error-sink';
+import type { FakePlatform } from '../../platform/fakes';
 
 // Straight to the dashboard: these tests are about what it does, not the splash.
 const base = buildAppConfig(parseBuildSettings(DEV_ENV));
@@ -26,25 +29,47 @@ const dashboard = config.activities.find((e) => e.config.type === 'DashboardConf
 
 let analytics: FakeAnalyticsClient;
 // Lets a test give the dashboard route a dashboard with ad content of its own.
-const screens = SCREENS as { DashboardConfig: ComponentType<{ config: DashboardConfig }> };
+const screens = SCREENS as {
+  DashboardConfig: ComponentType<{ config: DashboardConfig }>;
+  AudioPlayerConfig: ComponentType<{ config: AudioPlayerConfig }>;
+};
+const placeholder = SCREENS.AudioPlayerConfig;
 
 beforeEach(() => {
   resetNavigationManager();
-  pageStorage.clear();
   analytics = createFakeAnalyticsClient();
   installAnalytics(analytics);
 });
 afterEach(() => {
   resetAnalytics();
   screens.DashboardConfig = DashboardScreen;
+  screens.AudioPlayerConfig = placeholder;
 });
 
 /** Lets the navigation manager ask its listeners and perform the move. */
 const settle = () => act(async () => void (await Promise.resolve()));
 
-function start() {
-  render(<AppRoot config={config} platform={createFakePlatform({ os: 'android' })} splashDelays={EMPTY} />);
+function start(app: AppConfig = config): FakePlatform {
+  const platform = createFakePlatform({ os: 'android' });
+  render(<AppRoot config={app} platform={platform} splashDelays={EMPTY} />);
+  return platform;
 }
+
+/** The configuration with the dashboard's placements replaced. */
+function withPlacements(placements: DashboardConfig['placements']): AppConfig {
+  const changed: DashboardConfig = { ...dashboard, placements };
+  return { ...config, activities: config.activities.map((e) => (e.config === dashboard ? { ...e, config: changed } : e)) };
+}
+
+const openDrawer = () => fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+const visiblePage = () => document.querySelector<HTMLElement>('[data-route]:not([inert])')!;
+
+/** The dashboard's scrolling body on the page shown. */
+const scroller = () => {
+  let el: HTMLElement | null = within(visiblePage()).getByRole('list', { name: 'Dashboard' });
+  while (el && el.style.overflowY !== 'scroll') el = el.parentElement;
+  return el!;
+};
 
 const topTitle = () => {
   const headings = screen.getAllByRole('heading', { level: 1 });
@@ -92,6 +117,94 @@ describe('dashboard', () => {
     expect(navigationReports()).toEqual([{ to: 'DashboardConfig' }]);
   });
 
+  it.each([
+    ['the browser\'s Back', (p: FakePlatform) => p.history.userGo(-1), (p: FakePlatform) => p.history.left],
+    ['the phone\'s Back', (p: FakePlatform) => p.backButton!.press(), (p: FakePlatform) => p.backButton!.exits === 1],
+  ])('closes the open drawer on %s, and does nothing else', async (_back, back, leftApp) => {
+    const platform = start();
+    openDrawer();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    act(() => void back(platform));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(topTitle()).toEqual(['HOME']);
+    expect([platform.history.left, platform.backButton!.exits]).toEqual([false, 0]);
+    // The next Back is the dashboard's own: it leaves the app.
+    act(() => void back(platform));
+    expect(leftApp(platform)).toBe(true);
+  });
+
+  it('restores the grid\'s scroll position when it is rebuilt on its page, while a second dashboard starts at the top', async () => {
+    let rebuild = () => undefined as void;
+    screens.DashboardConfig = function Rebuilt(props) {
+      const [generation, setGeneration] = useState(0);
+      rebuild = () => setGeneration((g) => g + 1);
+      return <DashboardScreen key={generation} {...props} />;
+    };
+    start();
+    const first = scroller();
+    first.scrollTop = 300;
+    fireEvent.scroll(first);
+    act(() => rebuild());
+    expect(scroller()).not.toBe(first);
+    expect(scroller().scrollTop).toBe(300);
+    openDrawer();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'HOME' }));
+    await settle();
+    await waitFor(() => expect(document.querySelectorAll(`[data-route="${dashboard.route}"]`)).toHaveLength(2));
+    expect(scroller().scrollTop).toBe(0);
+  });
+
+  it('shrinks the header to the toolbar\'s 56 while the search bar is open, and grows it back', () => {
+    let setSearchOpen: (open: boolean) => void = () => undefined;
+    screens.DashboardConfig = function Searching(props) {
+      const [open, setOpen] = useState(false);
+      setSearchOpen = setOpen;
+      return <DashboardScreen {...props} searchOpen={open} />;
+    };
+    start();
+    const header = () => screen.getByRole('heading', { name: 'HOME' }).closest('header')!.style.height;
+    const heights = [header()];
+    act(() => setSearchOpen(true));
+    heights.push(header());
+    act(() => setSearchOpen(false));
+    heights.push(header());
+    expect(heights).toEqual(['156px', '56px', '156px'].map((h) => `calc(${h} + env(safe-area-inset-top))`));
+  });
+
+  it('keeps one card placed twice as two cards: removing one leaves the other', async () => {
+    const removes = new Map<number, () => void>();
+    let drawn = 0;
+    screens.DashboardConfig = (props) => (
+      <DashboardScreen
+        {...props}
+        renderNativeAd={(key, remove) => {
+          removes.set(drawn++ % 2, remove);
+          return <span>ad {key}</span>;
+        }}
+      />
+    );
+    const [ad, tile] = dashboard.placements;
+    start(withPlacements([ad!, ad!, tile!]));
+    const ad1 = 'ad nativeadcard_1653728334_90844d9d97';
+    const cells = () =>
+      within(screen.getByRole('list', { name: 'Dashboard' }))
+        .getAllByRole('listitem')
+        .map((c) => [c.textContent, c.style.top]);
+    const row = `${window.innerWidth / 2}px`;
+    expect(cells()).toEqual([[ad1, '0px'], [ad1, row], ['FOLK SONGS', `${window.innerWidth}px`]]);
+    act(() => removes.get(0)!());
+    await settle();
+    expect(cells()).toEqual([[ad1, '0px'], ['FOLK SONGS', row]]);
+  });
+
+  it('shows the drawer header\'s texts white over the primary colour', () => {
+    start();
+    openDrawer();
+    const header = within(screen.getByRole('dialog')).getByText(config.drawer.caption).closest('header')!;
+    const colours = [...header.querySelectorAll('p')].map((p) => getComputedStyle(p).color);
+    expect([getComputedStyle(header).backgroundColor, ...colours]).toEqual(['rgb(32, 97, 80)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+  });
+
   it('closes the gap at once when a native ad card asks to be removed, keeping the order', async () => {
     let removeFirst: () => void = () => undefined;
     screens.DashboardConfig = (props) => (
@@ -120,6 +233,42 @@ describe('dashboard', () => {
   });
 });
 
+describe('About', () => {
+  const openAbout = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'About' }));
+    await screen.findByText('VERSION 2.21.5\u02DA / 1.0.0');
+  };
+
+  it('draws every text of its body black, whatever colours the text styles were generated with', async () => {
+    start();
+    await openAbout();
+    const texts = [...visiblePage().querySelectorAll('main p, main h1, main button')];
+    // Version line, title, description, button and the second text.
+    expect(texts.map((t) => getComputedStyle(t).color)).toEqual(Array(5).fill('rgb(0, 0, 0)'));
+  });
+
+  it.each([
+    ['cannot open the address', (p: FakePlatform, url: string) => p.urlLauncher.refused.add(url)],
+    ['reports that the launch did not happen', (p: FakePlatform) => (p.urlLauncher.launch = () => Promise.resolve(false))],
+  ])('hands "Could not launch" to the guard and stays as it was when the launcher %s', async (_case, refuse) => {
+    const guarded: unknown[] = [];
+    const removeSink = setErrorSink((error) => guarded.push(error));
+    try {
+      const platform = start();
+      await openAbout();
+      const url = (config.activities.find((e) => e.config.type === 'AboutConfig')!.config as { developerPageUrl: string }).developerPageUrl;
+      refuse(platform, url);
+      const before = visiblePage().innerHTML;
+      fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+      await waitFor(() => expect(guarded).toEqual([new Error(`Could not launch ${url}`)]));
+      expect(visiblePage().innerHTML).toBe(before);
+      expect(visiblePage().querySelector('header h1')!.textContent).toBe('About');
+    } finally {
+      removeSink();
+    }
+  });
+});
+
 const renderThemed = (ui: React.ReactNode) => render(<ThemeProvider theme={muiTheme(config.theme)}>{ui}</ThemeProvider>);
 
 describe('app-bar actions', () => {
@@ -130,6 +279,19 @@ describe('app-bar actions', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'More options' }));
     expect(screen.getAllByRole('button', { hidden: true }).map((b) => b.getAttribute('aria-label')).slice(0, 3)).toEqual(['Share', 'Speed', 'More options']);
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Timer', 'About']);
+  });
+
+  it('puts the actions a screen hands its frame after the configured ones and before About', async () => {
+    screens.AudioPlayerConfig = ({ config: section }) => (
+      <PageFrame config={section} actions={[action('Set as')]}>
+        <div />
+      </PageFrame>
+    );
+    start();
+    fireEvent.click(screen.getByRole('button', { name: 'FOLK SONGS' }));
+    await settle();
+    const bar = visiblePage().querySelector('header')!;
+    expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Set as', 'About']);
   });
 
   it('shows two actions inline with no menu', () => {

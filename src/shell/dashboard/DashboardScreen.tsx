@@ -1,16 +1,16 @@
 import { AppBar } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { dashboardCards } from '../../config/config';
 import type { DashboardConfig } from '../../config/config';
-import { cssColour } from '../../lib/colour';
 import { useAppConfig, usePlatform } from '../app-context';
-import { BannerSlot, BodyOrResults, FrameToolbar, screenBackground, TOOLBAR_HEIGHT, useAboutAction, useFrameDrawer } from '../frame/PageFrame';
+import { BodyOrResults } from '../frame/BodyOrResults';
+import { FrameToolbar, TOOLBAR_HEIGHT } from '../frame/FrameToolbar';
+import { ScreenLayout } from '../frame/ScreenLayout';
+import { useAboutAction } from '../frame/use-about-action';
+import { useFrameDrawer } from '../frame/use-frame-drawer';
 import { getNavigationManager } from '../navigation-manager';
-import { useNavigator } from '../navigator';
-import { pageStorage } from '../page-storage';
-import { muiTheme } from '../theme';
+import { useNavigator, usePageStorage } from '../navigator';
 import { useBounceOverscroll } from './bounce';
 import { DashboardGrid } from './DashboardGrid';
 import { DashboardTile } from './DashboardTile';
@@ -35,8 +35,7 @@ export function DashboardScreen({ config, searchOpen = false, searchOverlay, sea
   const app = useAppConfig();
   const { assets } = usePlatform();
   const navigator = useNavigator();
-  const record = config.theme ?? app.theme;
-  const theme = muiTheme(record);
+  const storage = usePageStorage();
   const about = useAboutAction();
   const { drawer, openDrawer } = useFrameDrawer(app, config);
   const scroller = useRef<HTMLDivElement>(null);
@@ -46,90 +45,85 @@ export function DashboardScreen({ config, searchOpen = false, searchOverlay, sea
 
   useLayoutEffect(() => {
     // Setting a scroll position forces a layout; at the top there is nothing to restore.
-    const offset = pageStorage.read(GRID_STORAGE_KEY);
+    const offset = storage.read(GRID_STORAGE_KEY);
     if (scroller.current && offset > 0) scroller.current.scrollTop = offset;
-  }, []);
+  }, [storage]);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const onScroll = (): void => {
-      pageStorage.write(GRID_STORAGE_KEY, el.scrollTop);
+      storage.write(GRID_STORAGE_KEY, el.scrollTop);
       setScrolled(el.scrollTop > 0);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, []);
+  }, [storage]);
 
   const headerHeight = searchOpen ? TOOLBAR_HEIGHT : config.headerHeight;
   const actions = [...config.actions, about];
   const header = config.headerImage;
 
   return (
-    <ThemeProvider theme={theme}>
-      <div style={screenBackground(cssColour(record.colourScheme.background), config.backgroundImage && assets.url(config.backgroundImage))}>
-        <div
-          ref={scroller}
-          data-testid="dashboard-scroller"
-          style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'none', position: 'relative', scrollbarWidth: 'none' }}
-        >
-          <div ref={content} style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
-            <AppBar
-              position="relative"
-              elevation={scrolled ? 4 : 0}
-              style={{
-                height: `calc(${headerHeight}px + env(safe-area-inset-top))`,
-                paddingTop: 'env(safe-area-inset-top)',
-                transition: `height ${HEADER_ANIMATION}`,
-                overflow: 'hidden',
-                flex: 'none',
-              }}
-            >
-              {header && (
-                <div
-                  aria-hidden="true"
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    backgroundImage: `url("${assets.url(header.asset)}")`,
-                    backgroundSize: header.fit,
-                    backgroundPosition: header.alignment,
-                    backgroundRepeat: header.repeat ? 'repeat' : 'no-repeat',
-                  }}
-                />
-              )}
-              <FrameToolbar config={config} actions={actions} onMenu={openDrawer} />
-              {searchOverlay && (
-                <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', right: 0, height: TOOLBAR_HEIGHT }}>{searchOverlay}</div>
-              )}
-            </AppBar>
-            <BodyOrResults
-              results={searchResults}
-              body={
-                <DashboardGrid
-                  cards={dashboardCards(app, config)}
-                  columns={config.columns}
-                  renderCard={(card, remove) =>
-                    card.kind === 'DashboardTile' ? (
-                      <DashboardTile tile={card} imageUrl={assets.url(card.image)} onOpen={() => getNavigationManager().open(navigator, card.target)} />
-                    ) : (
-                      <NativeAdCard card={card}>
-                        {renderNativeAd ? (
-                          renderNativeAd(card.key, remove)
-                        ) : (
-                          <NativeAdSlot screen={card.owner} colours={record.colourScheme} onFailed={remove} />
-                        )}
-                      </NativeAdCard>
-                    )
-                  }
-                />
-              }
-            />
-          </div>
+    <ScreenLayout config={config} drawer={drawer}>
+      <div
+        ref={scroller}
+        style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'none', position: 'relative', scrollbarWidth: 'none' }}
+      >
+        <div ref={content} style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
+          <AppBar
+            position="relative"
+            elevation={scrolled ? 4 : 0}
+            style={{
+              height: `calc(${headerHeight}px + env(safe-area-inset-top))`,
+              paddingTop: 'env(safe-area-inset-top)',
+              transition: `height ${HEADER_ANIMATION}`,
+              overflow: 'hidden',
+              flex: 'none',
+            }}
+          >
+            {header && (
+              <div
+                aria-hidden="true"
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  backgroundImage: `url("${assets.url(header.asset)}")`,
+                  backgroundSize: header.fit,
+                  backgroundPosition: header.alignment,
+                  backgroundRepeat: header.repeat ? 'repeat' : 'no-repeat',
+                }}
+              />
+            )}
+            <FrameToolbar config={config} actions={actions} onMenu={openDrawer} />
+            {searchOverlay && (
+              <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', right: 0, height: TOOLBAR_HEIGHT }}>{searchOverlay}</div>
+            )}
+          </AppBar>
+          <BodyOrResults
+            results={searchResults}
+            body={
+              <DashboardGrid
+                cards={dashboardCards(app, config)}
+                columns={config.columns}
+                renderCard={(card, remove) =>
+                  card.kind === 'DashboardTile' ? (
+                    <DashboardTile tile={card} imageUrl={assets.url(card.image)} onOpen={() => getNavigationManager().open(navigator, card.target)} />
+                  ) : (
+                    <NativeAdCard card={card}>
+                      {renderNativeAd ? (
+                        renderNativeAd(card.key, remove)
+                      ) : (
+                        <NativeAdSlot screen={card.owner} colours={(config.theme ?? app.theme).colourScheme} onFailed={remove} />
+                      )}
+                    </NativeAdCard>
+                  )
+                }
+              />
+            }
+          />
         </div>
-        <BannerSlot config={config} />
-        {drawer}
       </div>
-    </ThemeProvider>
+    </ScreenLayout>
   );
 }
 

@@ -5,7 +5,7 @@ import type { ActivityConfig, AppConfig, DrawerConfig } from '../../config/confi
 import { cssColour } from '../../lib/colour';
 import { ABOUT_TITLE, INFO_ICON } from '../frame/app-bar-actions';
 import { Glyph } from '../Glyph';
-import { pageStorage } from '../page-storage';
+import { usePageStorage } from '../navigator';
 import { usePlatform } from '../app-context';
 import { drawerTheme, textStyle } from '../theme';
 
@@ -15,7 +15,7 @@ export interface AppDrawerProps {
   readonly onOpen: () => void;
   readonly onClose: () => void;
   /** A configured screen was chosen: it opens on top, through the navigation gate. */
-  readonly onItem: (activity: ActivityConfig) => void;
+  readonly onItem: (screen: ActivityConfig) => void;
   readonly onAbout: () => void;
 }
 
@@ -33,20 +33,21 @@ function DrawerRow({ label, icon, iconColour, onClick }: { label: string; icon: 
   );
 }
 
-function ItemList({ drawer, onItem }: { drawer: DrawerConfig; onItem: (a: ActivityConfig) => void }) {
+function ItemList({ drawer, onItem }: { drawer: DrawerConfig; onItem: (screen: ActivityConfig) => void }) {
   const theme = useTheme();
   const ref = useRef<HTMLUListElement>(null);
+  const storage = usePageStorage();
   useLayoutEffect(() => {
     // Setting a scroll position forces a layout; at the top there is nothing to restore.
-    const offset = pageStorage.read(DRAWER_STORAGE_KEY);
+    const offset = storage.read(DRAWER_STORAGE_KEY);
     if (ref.current && offset > 0) ref.current.scrollTop = offset;
-  }, []);
+  }, [storage]);
   return (
     <List
       ref={ref}
       disablePadding
       aria-label="Screens"
-      onScroll={(e) => pageStorage.write(DRAWER_STORAGE_KEY, e.currentTarget.scrollTop)}
+      onScroll={(e) => storage.write(DRAWER_STORAGE_KEY, e.currentTarget.scrollTop)}
       // The scroll bar stays visible so the list reads as scrollable.
       sx={{ flex: 1, overflowY: 'scroll', scrollbarWidth: 'thin', scrollbarColor: `${theme.palette.text.secondary} transparent` }}
     >

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useStateObject } from '../../lib/use-state-object';
 import type { BackButton, RouteObserver, SessionHistory } from '../../platform/ports';
 import { bindBackButton, HistorySync } from './history-sync';
+import { PageStorage, PageStorageContext } from './page-storage';
 import { RouteStack } from './route-stack';
 import type { Navigator, RouteEntry } from './route-stack';
 import type { PageTransition } from './transitions';
@@ -94,6 +95,7 @@ interface PageProps {
 
 const Page = memo(function Page({ entry, build, current, entering, transition }: PageProps) {
   const content = useMemo(() => build?.(), [build]);
+  const [storage] = useState(() => new PageStorage());
   const route = useMemo(() => ({ name: entry.name, isCurrent: current }), [entry.name, current]);
   const box = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
@@ -135,9 +137,11 @@ const Page = memo(function Page({ entry, build, current, entering, transition }:
           '@media (prefers-reduced-motion: reduce)': { animation: 'none', transition: 'none' },
         }}
       >
-        <RouteErrorBoundary>
-          <Suspense fallback={null}>{content}</Suspense>
-        </RouteErrorBoundary>
+        <PageStorageContext.Provider value={storage}>
+          <RouteErrorBoundary>
+            <Suspense fallback={null}>{content}</Suspense>
+          </RouteErrorBoundary>
+        </PageStorageContext.Provider>
       </Box>
     </RouteContext.Provider>
   );

@@ -89,6 +89,35 @@ describe('history kept in step with the route stack', () => {
     expect(names()).toEqual(['/home']);
   });
 
+  it('gives an overlay an entry of its own: Back closes it and nothing else, and Back after it leaves the app', async () => {
+    const { stack, history, names, entries, keys } = setUp();
+    const closed: string[] = [];
+    stack.addOverlay(() => closed.push('back'));
+    await settle();
+    expect(entries()).toEqual([keys()[0], stack.top!.overlays[0]]);
+    expect(history.index).toBe(1);
+    history.userGo(-1);
+    expect(closed).toEqual(['back']);
+    expect(names()).toEqual(['/home']);
+    expect(history.left).toBe(false);
+    await settle();
+    history.userGo(-1);
+    expect(history.left).toBe(true);
+  });
+
+  it('goes back over the entry of an overlay the app takes away, before a push that follows it', async () => {
+    const { stack, history, names, entries, keys } = setUp();
+    const close = stack.addOverlay(() => undefined);
+    await settle();
+    // The drawer's way to a screen: it closes, then the screen is pushed.
+    close();
+    stack.push('/a');
+    await settle();
+    expect(names()).toEqual(['/home', '/a']);
+    expect(entries()).toEqual(keys());
+    expect(history.index).toBe(1);
+  });
+
   it('pops on the phone\'s Back button, and leaves the app from the first route', () => {
     const stack = new RouteStack('/home', () => true, []);
     const button = createFakeBackButton();
@@ -100,5 +129,17 @@ describe('history kept in step with the route stack', () => {
     button.press();
     expect(button.exits).toBe(1);
     expect(stack.routes).toHaveLength(1);
+  });
+
+  it('closes an overlay on the phone\'s Back button first, also on the first route', () => {
+    const stack = new RouteStack('/home', () => true, []);
+    const button = createFakeBackButton();
+    bindBackButton(stack, button);
+    const closed: string[] = [];
+    stack.addOverlay(() => closed.push('back'));
+    button.press();
+    expect([closed, button.exits]).toEqual([['back'], 0]);
+    button.press();
+    expect(button.exits).toBe(1);
   });
 });

@@ -10,10 +10,11 @@ interface EntryState {
 }
 
 /**
- * Keeps the page history in step with the route stack: one history entry per route,
- * the first route in the entry the app was opened in. So the browser's Back pops a
- * route, and on the first route it leaves the app; a route that replaces the first
- * one (the splash's exit) takes over its entry instead of adding one.
+ * Keeps the page history in step with the route stack: one history entry per route
+ * and per overlay on it, the first route in the entry the app was opened in. So the
+ * browser's Back closes an overlay or pops a route, and on the first route it leaves
+ * the app; a route that replaces the first one (the splash's exit) takes over its
+ * entry instead of adding one.
  *
  * The stack leads: it changes at once and the history follows. A move through the
  * history is reported later, so while one is under way further changes wait for it.
@@ -21,7 +22,7 @@ interface EntryState {
 export class HistorySync {
   /** Tells this navigator's entries from those a previous page load left behind. */
   private readonly id = `${Date.now().toString(36)}-${Math.floor(random() * 2 ** 32).toString(36)}`;
-  /** The depth of the entry the history shows. */
+  /** The depth of the entry the history shows: its place in `positions()`. */
   private shown = 0;
   /** The depth a move we asked for will land on. */
   private pending: number | null = null;
@@ -38,7 +39,7 @@ export class HistorySync {
     if (current) this.shown = current.depth;
     else {
       this.shown = 0;
-      this.writeShown('replace');
+      this.writeShown(this.positions(), 'replace');
     }
     this.pending = null;
     const subscription = this.stack.changes.subscribe(() => this.sync());
@@ -52,7 +53,8 @@ export class HistorySync {
 
   private sync(): void {
     if (this.pending !== null || this.following) return;
-    const top = this.stack.routes.length - 1;
+    const positions = this.positions();
+    const top = positions.length - 1;
     if (top < 0) {
       // The last route is gone: the app is left the way Back on the first route leaves it.
       this.history.go(-(this.shown + 1));
@@ -63,10 +65,10 @@ export class HistorySync {
       this.history.go(top - this.shown);
       return;
     }
-    if (this.own(this.history.state)?.key !== this.stack.routes[this.shown]?.key) this.writeShown('replace');
+    if (this.own(this.history.state)?.key !== positions[this.shown]) this.writeShown(positions, 'replace');
     while (this.shown < top) {
       this.shown += 1;
-      this.writeShown('push');
+      this.writeShown(positions, 'push');
     }
   }
 
@@ -86,7 +88,7 @@ export class HistorySync {
     const backs = expected - entry.depth;
     this.following = true;
     try {
-      for (let i = 0; i < backs && this.stack.canPop(); i++) this.stack.pop();
+      for (let i = 0; i < backs && this.stack.handlesBack(); i++) this.stack.pop();
     } finally {
       this.following = false;
     }
@@ -94,10 +96,15 @@ export class HistorySync {
     this.sync();
   }
 
-  private writeShown(how: 'push' | 'replace'): void {
-    const route = this.stack.routes[this.shown];
-    if (!route) return;
-    const state: EntryState = { navigator: this.id, depth: this.shown, key: route.key };
+  /** What each history entry of the app stands for, by key: every route, each followed by its overlays. */
+  private positions(): number[] {
+    return this.stack.routes.flatMap((route) => [route.key, ...route.overlays]);
+  }
+
+  private writeShown(positions: readonly number[], how: 'push' | 'replace'): void {
+    const key = positions[this.shown];
+    if (key === undefined) return;
+    const state: EntryState = { navigator: this.id, depth: this.shown, key };
     if (how === 'push') this.history.push(state);
     else this.history.replace(state);
   }
@@ -109,10 +116,10 @@ export class HistorySync {
   }
 }
 
-/** The phone's Back pops a route, and on the first one leaves the app. */
+/** The phone's Back closes an overlay or pops a route, and on the first route leaves the app. */
 export function bindBackButton(stack: RouteStack, button: BackButton): () => void {
   return button.observe(() => {
-    if (stack.canPop()) stack.pop();
+    if (stack.handlesBack()) stack.pop();
     else button.exitApp();
   });
 }

@@ -45,7 +45,49 @@ describe('route stack', () => {
     tracing.push('/a');
     expect(order).toEqual(['first /home', 'second /home', 'first /a', 'second /a']);
     stack.push('/a');
-    expect(second.changes).toEqual(first.changes);
+    for (const observer of [first, second]) expect(observer.changes).toEqual(['didPush /home -', 'didPush /a /home']);
+  });
+
+  it('on removing all for a new route announces it over the old top, then reports each removal from the top down', () => {
+    const { stack, first, names } = stackOf();
+    stack.push('/a');
+    stack.push('/b');
+    stack.removeAllAndPush('/splash');
+    expect(names()).toEqual(['/splash']);
+    expect(first.changes.slice(3)).toEqual([
+      'didPush /splash /b',
+      'didRemove /b /splash',
+      'didRemove /a /splash',
+      'didRemove /home /splash',
+    ]);
+  });
+
+  it('closes an overlay on pop before the route under it, calling it back and telling no observer', () => {
+    const { stack, first, names } = stackOf();
+    stack.push('/a');
+    const backs: string[] = [];
+    stack.addOverlay(() => backs.push('first'));
+    stack.addOverlay(() => backs.push('second'));
+    stack.pop();
+    expect(backs).toEqual(['second']);
+    stack.pop();
+    expect(backs).toEqual(['second', 'first']);
+    expect(names()).toEqual(['/home', '/a']);
+    stack.pop();
+    expect(names()).toEqual(['/home']);
+    expect(first.changes).toEqual(['didPush /home -', 'didPush /a /home', 'didPop /a /home']);
+  });
+
+  it('lets the app take an overlay away without calling it back, and keeps Back in the app while one is shown', () => {
+    const { stack } = stackOf();
+    const backs: string[] = [];
+    const close = stack.addOverlay(() => backs.push('back'));
+    expect([stack.canPop(), stack.handlesBack()]).toEqual([false, true]);
+    close();
+    close();
+    expect(stack.top!.overlays).toEqual([]);
+    expect(stack.handlesBack()).toBe(false);
+    expect(backs).toEqual([]);
   });
 
   it('keeps a covered route as it was: pushing the same route twice gives two entries', () => {

@@ -1,0 +1,54 @@
+import { ThemeProvider } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import type { ActivityConfig } from '../../config/config';
+import { cssColour } from '../../lib/colour';
+import { useAppConfig, usePlatform } from '../app-context';
+import { muiTheme } from '../theme';
+import { BannerArea } from '../ads/BannerArea';
+
+/** A screen filling the page in its theme's background colour, with its picture scaled to cover. */
+function screenBackground(colour: string, imageUrl: string | undefined): CSSProperties {
+  return {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: colour,
+    backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  };
+}
+
+/** The place at the bottom of a screen where its banner goes; nothing when it shows none. */
+export function BannerSlot({ config }: { config: ActivityConfig }) {
+  return <BannerArea screen={config} />;
+}
+
+export interface ScreenLayoutProps {
+  readonly config: ActivityConfig;
+  /** The drawer from `useFrameDrawer`, or null. */
+  readonly drawer: ReactNode;
+  /** The screen's body: it fills the height above the banner area. */
+  readonly children: ReactNode;
+}
+
+/**
+ * What the frame and the dashboard both stand on: the screen's theme, its background,
+ * the body, the banner area below it and the drawer over it all.
+ */
+export function ScreenLayout({ config, drawer, children }: ScreenLayoutProps) {
+  const app = useAppConfig();
+  const { assets } = usePlatform();
+  const record = config.theme ?? app.theme;
+  return (
+    <ThemeProvider theme={muiTheme(record)}>
+      <div style={screenBackground(cssColour(record.colourScheme.background), config.backgroundImage && assets.url(config.backgroundImage))}>
+        {children}
+        <BannerSlot config={config} />
+        {drawer}
+      </div>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { ActivityConfig, AppConfig } from '../../config/config';
+import { AppDrawer } from '../drawer/AppDrawer';
+import { getNavigationManager } from '../navigation-manager';
+import { useNavigator } from '../navigator';
+import { ABOUT_ROUTE } from './app-bar-actions';
+
+export interface FrameDrawer {
+  /** The drawer to lay over the screen; null when the screen has none (or before it mounts). */
+  readonly drawer: ReactNode;
+  readonly hasDrawer: boolean;
+  readonly openDrawer: () => void;
+  readonly closeDrawer: () => void;
+}
+
+/**
+ * The drawer's state and what its entries do, shared by the frame and the dashboard.
+ * While open, the drawer lies over the screen as the navigator's overlay: it has a
+ * history entry of its own and Back closes it, and nothing else.
+ */
+export function useFrameDrawer(app: AppConfig, config: ActivityConfig): FrameDrawer {
+  const navigator = useNavigator();
+  const [open, setOpen] = useState(false);
+  const hasDrawer = config.navigationStyle === 'drawer';
+  // The drawer stays mounted for the edge swipe, and mounting it lays the page out
+  // once more: it joins after the screen's first frame has been painted.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    if (!hasDrawer) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setMounted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasDrawer]);
+
+  const overlay = useRef<(() => void) | null>(null);
+  const openDrawer = useCallback(() => {
+    if (overlay.current) return;
+    overlay.current = navigator.addOverlay(() => {
+      overlay.current = null;
+      setOpen(false);
+    });
+    setOpen(true);
+  }, [navigator]);
+  const closeDrawer = useCallback(() => {
+    overlay.current?.();
+    overlay.current = null;
+    setOpen(false);
+  }, []);
+  // A screen that goes with its drawer open takes the drawer's history entry along.
+  useEffect(() => () => overlay.current?.(), []);
+
+  const onItem = useCallback(
+    (screen: ActivityConfig) =>
+      // The open drawer is the navigator's top: the pop that precedes the move closes it.
+      getNavigationManager().replace({ push: (name) => navigator.push(name), pop: closeDrawer }, screen),
+    [navigator, closeDrawer],
+  );
+  const onAbout = useCallback(() => {
+    closeDrawer();
+    navigator.push(ABOUT_ROUTE);
+  }, [navigator, closeDrawer]);
+
+  const drawer =
+    hasDrawer && (mounted || open) ? (
+      <AppDrawer config={app} open={open} onOpen={openDrawer} onClose={closeDrawer} onItem={onItem} onAbout={onAbout} />
+    ) : null;
+  return { drawer, hasDrawer, openDrawer, closeDrawer };
+}
