@@ -54,12 +54,20 @@ function record(name, value, unit, limit) {
 const executablePath = findChromium();
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
-const env = { ...devAddresses(origin), E2E_HARNESS: '1' };
+// No interstitial by default: it would hold the dashboard the other parts measure.
+const env = { ...devAddresses(origin), E2E_HARNESS: '1', VITE_DEMO_ADS: process.env.VITE_DEMO_ADS ?? 'interstitial=fail' };
 Object.assign(process.env, env);
 console.log(`Building the app for ${origin} ...`);
 const outDir = `node_modules/.cache/bench-build-${port}`;
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env: process.env });
 if (build.status !== 0) process.exit(build.status ?? 1);
+// The download sizes are those of a product build: the harness pages of the measured
+// build share modules with the app, which moves chunk boundaries.
+const productOutDir = `${outDir}-product`;
+const productEnv = { ...process.env };
+delete productEnv.E2E_HARNESS;
+const productBuild = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', productOutDir, '--emptyOutDir'], { stdio: 'inherit', env: productEnv });
+if (productBuild.status !== 0) process.exit(productBuild.status ?? 1);
 
 const server = await preview({ preview: { port, host: '127.0.0.1', strictPort: true }, build: { outDir }, logLevel: 'warn' });
 const browser = await chromium.launch({
@@ -72,7 +80,7 @@ const modules = readdirSync(new URL('./bench/', import.meta.url))
   .filter((f) => f.endsWith('.mjs') && (only.length === 0 || only.some((o) => f.includes(o))))
   .sort();
 try {
-  const context = { browser, origin, outDir, runs: RUNS, median, newPage, record };
+  const context = { browser, origin, outDir, productOutDir, runs: RUNS, median, newPage, record };
   for (const file of modules) {
     const { measure } = await import(`./bench/${file}`);
     console.log(`Measuring ${file} ...`);
@@ -82,6 +90,7 @@ try {
   await browser.close();
   await server.close();
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(productOutDir, { recursive: true, force: true });
 }
 
 const width = Math.max(...results.map((r) => r.name.length));

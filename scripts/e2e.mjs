@@ -34,7 +34,17 @@ const port = Number(process.env.E2E_PORT ?? (await freePort()));
 const origin = `http://127.0.0.1:${port}`;
 // A build of its own per run, so that two runs at once never serve each other's files.
 const outDir = `node_modules/.cache/e2e-build-${port}`;
-const env = { ...devAddresses(origin), E2E_PORT: String(port), E2E_OUT_DIR: outDir, CHROME_PATH: chromium, E2E_HARNESS: '1' };
+// The demo ad network fills banners and native ads but no interstitial, so that the
+// tests of the screens are not held at the splash; the ads tests choose their own
+// answers through the network's test hook.
+const env = {
+  ...devAddresses(origin),
+  E2E_PORT: String(port),
+  E2E_OUT_DIR: outDir,
+  CHROME_PATH: chromium,
+  E2E_HARNESS: '1',
+  VITE_DEMO_ADS: process.env.VITE_DEMO_ADS ?? 'interstitial=fail',
+};
 
 console.log(`Building the app for ${origin} ...`);
 run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], env);

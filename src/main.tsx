@@ -12,21 +12,26 @@ import { mountScreenTree } from './app/entry-root';
 import { buildAppConfig } from './config/generated-config';
 import { showLaunchFailure, hideLaunchScreen } from './app/launch-screen';
 import { parseBuildSettings } from './config/settings';
-import { addAnalyticsPreferenceListener, startupWork } from './app/startup';
+import { addAnalyticsPreferenceListener, startAnalytics, startupWork } from './app/startup';
+import content from './config/content.json';
 import { getBackendClient } from './backend/backend-client';
 import { createWebPlatform } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
 
 function start(): void {
   let config;
+  let settings;
   try {
-    config = buildAppConfig(parseBuildSettings(import.meta.env));
+    settings = parseBuildSettings(import.meta.env);
+    config = buildAppConfig(settings);
   } catch (error) {
     console.error(error);
     showLaunchFailure(error instanceof Error ? error.message : String(error));
     return;
   }
-  const platform = createWebPlatform();
+  const platform = createWebPlatform('web', {
+    demoAds: { behaviour: settings.demoAds, title: config.title, logoAsset: content.splash.logo, pictureAsset: content.dashboard.headerImage },
+  });
   installAnalytics(platform.analytics);
   const appConfig = config;
   void runEntry({
@@ -47,6 +52,7 @@ function start(): void {
       hideLaunchScreen();
       requestAnimationFrame(() => performance.mark('first-screen'));
     },
+    afterAttach: () => startAnalytics(appConfig, platform),
     onStartupFailed: () => showLaunchFailure(),
   });
 }

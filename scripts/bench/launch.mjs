@@ -47,7 +47,7 @@ function initialSizes(outDir) {
 }
 
 export async function measure(context) {
-  const { origin, record, outDir } = context;
+  const { origin, record, productOutDir } = context;
   for (const throttle of [1, 4]) {
     const suffix = throttle > 1 ? ` (${throttle}x CPU throttle)` : '';
     const blank = await measureLoad(context, `${origin}/__dev/blank`, throttle);
@@ -56,7 +56,7 @@ export async function measure(context) {
     record(`launch screen first contentful paint${suffix}`, app.paint, 'ms', blank.paint * 1.2);
     record(`first real screen${suffix}`, app.mark, 'ms', blank.paint * (throttle > 1 ? 5 : 4));
   }
-  const sizes = initialSizes(outDir);
+  const sizes = initialSizes(productOutDir);
   record('initial JavaScript + CSS, gzipped', (sizes.js + sizes.css) / 1024, 'KB', 150);
   record('initial JavaScript, gzipped', sizes.js / 1024, 'KB');
   record('initial CSS, gzipped', sizes.css / 1024, 'KB');

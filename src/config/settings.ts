@@ -2,6 +2,8 @@
 // build configuration (VITE_* variables), never from the code. This module is pure
 // so that both the build (vite.config.ts) and start-up can refuse a malformed value.
 
+import { parseDemoBehaviour } from '../platform/web/ads/demo-behaviour';
+
 export interface BuildSettings {
   readonly backendBaseAddress: string;
   readonly backendAppKey: string;
@@ -15,6 +17,8 @@ export interface BuildSettings {
   readonly bannerAdUnitId: string;
   readonly nativeAdUnitId: string;
   readonly developerPageUrl: string;
+  /** How the browser's demo ad network answers (see .env.example); the phones' SDK ignores it. */
+  readonly demoAds: string;
 }
 
 type Check = (value: string) => string | null;
@@ -24,6 +28,8 @@ interface SettingRule {
   readonly check: Check;
   /** Secret values are never repeated in an error message. */
   readonly secret?: boolean;
+  /** The value of a setting that may be left out. */
+  readonly fallback?: string;
   /** The one form a value is used in, once it has passed its check. */
   readonly normalise?: (value: string) => string;
 }
@@ -75,6 +81,15 @@ const AD_UNIT_ID = pattern(/^ca-app-pub-\d{16}\/\d{10}$/, 'an ad unit id of the 
 const SEVEN_DIGITS = pattern(/^\d{7}$/, 'a number of 7 digits');
 const ANALYTICS_KEY = optional(pattern(/^[A-Z0-9]{20}$/, 'empty or 20 upper-case letters and digits'));
 
+const demoAdsBehaviour: Check = (value) => {
+  try {
+    parseDemoBehaviour(value);
+    return null;
+  } catch (error) {
+    return `must be a demo ad behaviour such as "fill" or "banner=fill,interstitial=fail@500": ${(error as Error).message}`;
+  }
+};
+
 const dsn: Check = (value) => {
   const problem = secureAddress(value);
   if (problem) return problem;
@@ -113,6 +128,7 @@ const RULES: Record<string, SettingRule> = {
     field: 'developerPageUrl',
     check: (value) => (parseUrl(value)?.protocol === 'https:' ? null : 'must be an https address'),
   },
+  VITE_DEMO_ADS: { field: 'demoAds', check: demoAdsBehaviour, fallback: 'fill' },
 };
 
 export const SETTING_NAMES: readonly string[] = Object.keys(RULES);
@@ -124,7 +140,7 @@ export const SETTING_NAMES: readonly string[] = Object.keys(RULES);
 export function parseBuildSettings(env: Readonly<Record<string, string | boolean | undefined>>): BuildSettings {
   const out: Partial<Record<keyof BuildSettings, string>> = {};
   for (const [name, rule] of Object.entries(RULES)) {
-    const raw = env[name];
+    const raw = env[name] ?? rule.fallback;
     if (typeof raw !== 'string') throw new SettingsError(name, 'is not set (see .env.example)');
     const value = raw.trim();
     const problem = rule.check(value);

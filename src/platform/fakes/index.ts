@@ -1,9 +1,11 @@
 // Test fakes that behave like the real platform, one per port, and the fake Platform
 // value that carries them.
 
+export * from './ads';
 export * from './analytics';
 export * from './audio-player';
 export * from './crash';
+export * from './device';
 export * from './files';
 export * from './http';
 export * from './lifecycle';

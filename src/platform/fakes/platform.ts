@@ -1,3 +1,7 @@
+import { createFakeDevice } from './device';
+import type { FakeDevice } from './device';
+import { createFakeMobileAds } from './ads';
+import type { FakeMobileAds } from './ads';
 import { createFakeAudioOutput } from './audio-player';
 import type { FakeAudioOutput } from './audio-player';
 import { createFakeMediaSession } from './media-session';
@@ -54,6 +58,8 @@ export interface FakePlatform extends Platform {
   readonly tags: FakeTagReader;
   readonly permissions: FakePermissions;
   readonly ringtone: FakeRingtoneChannel | null;
+  readonly ads: FakeMobileAds;
+  readonly device: FakeDevice;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -79,6 +85,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     permissions: createFakePermissions(),
     // Only Android has a ringtone setting the app may change.
     ringtone: os === 'android' ? createFakeRingtoneChannel() : null,
+    ads: createFakeMobileAds(),
+    device: createFakeDevice(),
     assets: {
       url: (path) => `/${path}`,
       load(path) {

@@ -3,9 +3,11 @@
 // browser, Capacitor or an SDK directly, so every timed or asynchronous rule can be
 // driven from a test.
 
+export * from './ads';
 export * from './analytics';
 export * from './audio-player';
 export * from './crash';
+export * from './device';
 export * from './errors';
 export * from './files';
 export * from './http';

@@ -1,8 +1,10 @@
 // The Platform value: which OS the app runs on, and the ports it reaches the platform through.
 
+import type { MobileAds } from './ads';
 import type { AnalyticsClient, TrackingConsent } from './analytics';
 import type { AudioOutput } from './audio-player';
 import type { CrashReporter } from './crash';
+import type { DeviceInfo } from './device';
 import type { AssetBundle, FileSystem, TagReader } from './files';
 import type { Http } from './http';
 import type { AppLifecycle } from './lifecycle';
@@ -39,4 +41,6 @@ export interface Platform {
   readonly permissions: Permissions;
   /** Null where the system has no ringtone setting the app may change (the browser, iOS). */
   readonly ringtone: RingtoneChannel | null;
+  readonly ads: MobileAds;
+  readonly device: DeviceInfo;
 }

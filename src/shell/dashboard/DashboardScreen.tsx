@@ -15,6 +15,7 @@ import { useBounceOverscroll } from './bounce';
 import { DashboardGrid } from './DashboardGrid';
 import { DashboardTile } from './DashboardTile';
 import { NativeAdCard } from './NativeAdCard';
+import { NativeAdSlot } from '../ads/NativeAdSlot';
 
 export const GRID_STORAGE_KEY = 'dashboard';
 const HEADER_ANIMATION = '400ms cubic-bezier(0.0, 0.0, 0.2, 1)';
@@ -108,7 +109,13 @@ export function DashboardScreen({ config, searchOpen = false, searchOverlay, sea
                   card.kind === 'DashboardTile' ? (
                     <DashboardTile tile={card} imageUrl={assets.url(card.image)} onOpen={() => getNavigationManager().open(navigator, card.target)} />
                   ) : (
-                    <NativeAdCard card={card}>{renderNativeAd?.(card.key, remove)}</NativeAdCard>
+                    <NativeAdCard card={card}>
+                      {renderNativeAd ? (
+                        renderNativeAd(card.key, remove)
+                      ) : (
+                        <NativeAdSlot screen={card.owner} colours={(config.theme ?? app.theme).colourScheme} onFailed={remove} />
+                      )}
+                    </NativeAdCard>
                   )
                 }
               />

@@ -4,6 +4,7 @@ import type { ActivityConfig } from '../../config/config';
 import { cssColour } from '../../lib/colour';
 import { useAppConfig, usePlatform } from '../app-context';
 import { muiTheme } from '../theme';
+import { BannerArea } from '../ads/BannerArea';
 
 /** A screen filling the page in its theme's background colour, with its picture scaled to cover. */
 function screenBackground(colour: string, imageUrl: string | undefined): CSSProperties {
@@ -22,7 +23,7 @@ function screenBackground(colour: string, imageUrl: string | undefined): CSSProp
 
 /** The place at the bottom of a screen where its banner goes; nothing when it shows none. */
 export function BannerSlot({ config }: { config: ActivityConfig }) {
-  return config.showBanner ? <div data-slot="banner" style={{ flex: 'none' }} /> : <div style={{ width: 0, height: 0 }} />;
+  return <BannerArea screen={config} />;
 }
 
 export interface ScreenLayoutProps {

@@ -1,0 +1,278 @@
+// The browser's stand-in for the mobile ads SDK: a demo ad network of house creatives
+// made from the app's own pictures. No ad SDK runs in a browser, so this is what
+// `npm start` and the end-to-end tests show; every creative carries a visible "Ad" mark
+// and names itself a demo, so it never passes for content.
+
+import type {
+  AdapterStatus,
+  AdError,
+  AdResponseInfo,
+  BannerAd,
+  BannerListener,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadListener,
+  MobileAds,
+  NativeAd,
+  NativeAdListener,
+  NativeAdStyle,
+} from '../../ports';
+import type { DemoAdKind, DemoAnswer, DemoBehaviour } from './demo-behaviour';
+import { parseDemoBehaviour } from './demo-behaviour';
+import { bannerCreative, interstitialCreative, nativeCreative } from './demo-creatives';
+import type { DemoCreativeContent } from './demo-creatives';
+
+export const DEMO_ADAPTER = 'DemoHouseAdapter';
+const NO_FILL: AdError = { code: 3, message: 'Demo ad network: no fill' };
+const RESPONSE: AdResponseInfo = { mediationAdapterClassName: DEMO_ADAPTER };
+
+export interface DemoAdsOptions {
+  /** The build setting's behaviour text. */
+  readonly behaviour: string;
+  readonly content: DemoCreativeContent;
+}
+
+declare global {
+  // The end-to-end tests' hook: a behaviour text that overrides the build setting.
+  var __demoAds: string | undefined;
+}
+
+/** Calls `then` after the answer's delay unless the network never answers. */
+function answerLater(answer: DemoAnswer, then: (filled: boolean) => void): void {
+  if (answer.outcome === 'never') return;
+  setTimeout(() => then(answer.outcome === 'fill'), answer.delayMs);
+}
+
+/** Reports `seen` once, the first time the element is at least half on screen. */
+function onceVisible(element: HTMLElement, seen: () => void): () => void {
+  let done = false;
+  const observer = new IntersectionObserver(
+    (entries) => {
+      if (done || !entries.some((e) => e.isIntersecting && e.intersectionRatio >= 0.5)) return;
+      done = true;
+      observer.disconnect();
+      seen();
+    },
+    { threshold: [0.5] },
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/** A creative shown in one box at a time, with an impression once it is first seen. */
+class Placed {
+  private element: HTMLElement | null = null;
+  private box: HTMLElement | null = null;
+  private stopWatching: (() => void) | null = null;
+  private seen = false;
+
+  constructor(private readonly onSeen: () => void) {}
+
+  show(element: HTMLElement): void {
+    this.element = element;
+    if (this.box) this.place();
+  }
+
+  attach(box: HTMLElement): () => void {
+    this.box = box;
+    this.place();
+    return () => {
+      if (this.box !== box) return;
+      this.remove();
+      this.box = null;
+    };
+  }
+
+  remove(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.element?.remove();
+  }
+
+  private place(): void {
+    if (!this.element || !this.box) return;
+    this.box.replaceChildren(this.element);
+    if (!this.seen) {
+      this.stopWatching?.();
+      this.stopWatching = onceVisible(this.element, () => {
+        this.seen = true;
+        this.onSeen();
+      });
+    }
+  }
+}
+
+class DemoBannerAd implements BannerAd {
+  responseInfo: AdResponseInfo | null = null;
+  private loading = false;
+  private disposed = false;
+  private readonly placed = new Placed(() => this.listener.impression(this));
+
+  constructor(
+    private readonly unitId: string,
+    private readonly listener: BannerListener,
+    private readonly network: DemoNetwork,
+  ) {}
+
+  load(): void {
+    if (this.loading || this.disposed) return;
+    this.loading = true;
+    answerLater(this.network.answer('banner'), (filled) => {
+      // A banner that fails leaves its box empty, as a real one does.
+      if (!filled || this.disposed) return;
+      this.responseInfo = RESPONSE;
+      this.placed.show(bannerCreative(this.network.content));
+    });
+  }
+
+  attach(box: HTMLElement): () => void {
+    return this.placed.attach(box);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.placed.remove();
+  }
+
+  toString(): string {
+    return `DemoBannerAd(${this.unitId})`;
+  }
+}
+
+class DemoInterstitialAd implements InterstitialAd {
+  readonly responseInfo = RESPONSE;
+  private callbacks: FullScreenCallbacks | null = null;
+  private overlay: HTMLElement | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly unitId: string,
+    private readonly network: DemoNetwork,
+  ) {}
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    // Callbacks come later on the event loop, as the SDK's do.
+    setTimeout(() => {
+      if (this.disposed || this.overlay) {
+        this.callbacks?.failedToShow(this, { code: 0, message: this.disposed ? 'The ad was disposed' : 'The ad is already showing' });
+        return;
+      }
+      const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      const overlay = interstitialCreative(this.network.content, () => this.close(returnFocus));
+      this.overlay = overlay;
+      document.body.append(overlay);
+      overlay.querySelector<HTMLElement>('[data-close]')?.focus();
+      this.callbacks?.impression(this);
+    }, 0);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.overlay?.remove();
+    this.overlay = null;
+  }
+
+  toString(): string {
+    return `DemoInterstitialAd(${this.unitId})`;
+  }
+
+  private close(returnFocus: HTMLElement | null): void {
+    if (!this.overlay) return;
+    this.overlay.remove();
+    this.overlay = null;
+    if (returnFocus?.isConnected) returnFocus.focus();
+    this.callbacks?.dismissed(this);
+  }
+}
+
+class DemoNativeAd implements NativeAd {
+  responseInfo: AdResponseInfo | null = null;
+  private loading = false;
+  private disposed = false;
+  // The native ad's impression is the app's own loaded report; the view needs no other.
+  private readonly placed = new Placed(() => undefined);
+
+  constructor(
+    private readonly unitId: string,
+    private readonly style: NativeAdStyle,
+    private readonly listener: NativeAdListener,
+    private readonly network: DemoNetwork,
+  ) {}
+
+  load(): void {
+    if (this.loading || this.disposed) return;
+    this.loading = true;
+    answerLater(this.network.answer('native'), (filled) => {
+      if (this.disposed) return;
+      if (!filled) {
+        this.listener.failed(this, NO_FILL);
+        return;
+      }
+      this.responseInfo = RESPONSE;
+      this.placed.show(nativeCreative(this.network.content, this.style));
+      this.listener.loaded(this);
+    });
+  }
+
+  attach(box: HTMLElement): () => void {
+    return this.placed.attach(box);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.placed.remove();
+  }
+
+  toString(): string {
+    return `DemoNativeAd(${this.unitId})`;
+  }
+}
+
+class DemoNetwork implements MobileAds {
+  private readonly configured: DemoBehaviour;
+
+  constructor(
+    behaviour: string,
+    readonly content: DemoCreativeContent,
+  ) {
+    this.configured = parseDemoBehaviour(behaviour);
+  }
+
+  /** The answer for a request of `kind` made now; the test hook wins over the build setting. */
+  answer(kind: DemoAdKind): DemoAnswer {
+    const hook = globalThis.__demoAds;
+    return (typeof hook === 'string' ? parseDemoBehaviour(hook) : this.configured)[kind];
+  }
+
+  initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
+    return new Promise((resolve, reject) => {
+      answerLater(this.answer('initialize'), (ok) => {
+        if (ok) resolve(new Map([[DEMO_ADAPTER, { description: 'Demo ad network of house creatives (no ads SDK runs in a browser)' }]]));
+        else reject(new Error('Demo ad network: initialisation failed'));
+      });
+    });
+  }
+
+  createBanner(unitId: string, _size: { width: 320; height: 50 }, listener: BannerListener): BannerAd {
+    return new DemoBannerAd(unitId, listener, this);
+  }
+
+  loadInterstitial(unitId: string, listener: InterstitialLoadListener): void {
+    answerLater(this.answer('interstitial'), (filled) => {
+      if (filled) listener.loaded(new DemoInterstitialAd(unitId, this));
+      else listener.failed(NO_FILL);
+    });
+  }
+
+  createNative(unitId: string, _factoryId: 'quorbinNativeAd', options: NativeAdStyle, listener: NativeAdListener): NativeAd {
+    return new DemoNativeAd(unitId, options, listener, this);
+  }
+}
+
+export function createDemoMobileAds(options: DemoAdsOptions): MobileAds {
+  return new DemoNetwork(options.behaviour, options.content);
+}
