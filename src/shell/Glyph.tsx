@@ -10,6 +10,8 @@ const FAMILY: Record<IconGlyph['fontFamily'], string> = {
 // does; the web font has them under other code points.
 const WEB_MATERIAL_CODE_POINTS: Readonly<Record<number, number>> = {
   0xe33d: 0xe88e, // info
+  0xe42f: 0xef5e, // nightlight_round
+  0xe139: 0xe5c9, // cancel
 };
 
 export function fontCodePoint(glyph: IconGlyph): number {
