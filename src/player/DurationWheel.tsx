@@ -83,7 +83,17 @@ export function Wheel({ label, unit, count, value, onChange }: WheelProps) {
 
   const spoken = `${value} ${unit.spoken}`;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pr: 1,
+        borderRadius: 1,
+        // Drawn around wheel and unit: the wheel's own faded edges would hide a ring of its own.
+        '&:has(> :focus-visible)': { outline: 2, outlineColor: 'primary.main', outlineStyle: 'solid' },
+      }}
+    >
       <Box
         ref={scroller}
         role="spinbutton"
@@ -107,8 +117,10 @@ export function Wheel({ label, unit, count, value, onChange }: WheelProps) {
           scrollbarWidth: 'none',
           '&::-webkit-scrollbar': { display: 'none' },
           overscrollBehavior: 'contain',
+          // Rows fade towards the edges, as on a drum.
+          maskImage: 'linear-gradient(transparent, black 35%, black 65%, transparent)',
           borderRadius: 1,
-          '&:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineStyle: 'solid' },
+          '&:focus-visible': { outline: 'none' },
           '@media (prefers-reduced-motion: reduce)': { scrollBehavior: 'auto' },
         }}
       >
