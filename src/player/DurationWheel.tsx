@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { durationSeconds } from './sleep-timer';
 
@@ -30,7 +30,7 @@ const clamp = (value: number, count: number): number => Math.min(count - 1, Math
  * One wheel of numbers on the browser's own scroll snapping: touch and the mouse wheel
  * scroll it natively, and the keys step it as a spin button.
  */
-export function Wheel({ label, unit, count, value, onChange }: WheelProps) {
+export const Wheel = memo(function Wheel({ label, unit, count, value, onChange }: WheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The value the scroll position last reported: a value from anywhere else (the
   // keys, a tap) scrolls the wheel to it.
@@ -122,51 +122,67 @@ export function Wheel({ label, unit, count, value, onChange }: WheelProps) {
           borderRadius: 1,
           '&:focus-visible': { outline: 'none' },
           '@media (prefers-reduced-motion: reduce)': { scrollBehavior: 'auto' },
+          // Plain rows styled from here: a wheel redraws its sixty rows at every step.
+          '& > [data-row]': {
+            height: WHEEL_ITEM_HEIGHT,
+            lineHeight: `${WHEEL_ITEM_HEIGHT}px`,
+            textAlign: 'right',
+            pr: 1,
+            scrollSnapAlign: 'center',
+            fontSize: 20,
+            fontVariantNumeric: 'tabular-nums',
+            color: 'text.secondary',
+            cursor: 'pointer',
+            userSelect: 'none',
+          },
+          '& > [data-picked]': { color: 'text.primary', fontWeight: 500 },
         }}
       >
-        <Box aria-hidden="true" sx={{ height: ROWS_ABOVE * WHEEL_ITEM_HEIGHT }} />
+        <div aria-hidden="true" style={{ height: ROWS_ABOVE * WHEEL_ITEM_HEIGHT }} />
         {Array.from({ length: count }, (_, row) => (
-          <Box
-            key={row}
-            aria-hidden="true"
-            onClick={() => row !== value && onChange(row)}
-            sx={{
-              height: WHEEL_ITEM_HEIGHT,
-              lineHeight: `${WHEEL_ITEM_HEIGHT}px`,
-              textAlign: 'right',
-              pr: 1,
-              scrollSnapAlign: 'center',
-              fontSize: 20,
-              fontVariantNumeric: 'tabular-nums',
-              color: row === value ? 'text.primary' : 'text.secondary',
-              fontWeight: row === value ? 500 : 400,
-              cursor: 'pointer',
-              userSelect: 'none',
-            }}
-          >
+          <div key={row} aria-hidden="true" data-row="" data-picked={row === value ? '' : undefined} onClick={() => row !== value && onChange(row)}>
             {row}
-          </Box>
+          </div>
         ))}
-        <Box aria-hidden="true" sx={{ height: ROWS_ABOVE * WHEEL_ITEM_HEIGHT }} />
+        <div aria-hidden="true" style={{ height: ROWS_ABOVE * WHEEL_ITEM_HEIGHT }} />
       </Box>
       <Box aria-hidden="true" sx={{ minWidth: 44, fontSize: 16 }}>
         {unit.shown}
       </Box>
     </Box>
   );
-}
+});
+
+type Part = 'hours' | 'minutes' | 'seconds';
+const ZERO: Readonly<Record<Part, number>> = { hours: 0, minutes: 0, seconds: 0 };
+const WHEELS: readonly { readonly part: Part; readonly label: string; readonly unit: WheelProps['unit']; readonly count: number }[] = [
+  { part: 'hours', label: 'Hours', unit: { spoken: 'hours', shown: 'hours' }, count: HOURS },
+  { part: 'minutes', label: 'Minutes', unit: { spoken: 'minutes', shown: 'min' }, count: MINUTES },
+  { part: 'seconds', label: 'Seconds', unit: { spoken: 'seconds', shown: 'sec' }, count: SECONDS },
+];
 
 /**
  * Hours, minutes and seconds on three wheels, starting at zero each time it appears.
  * Every movement reports the whole duration in seconds.
  */
 export function DurationWheel({ onChange }: { onChange: (seconds: number) => void }) {
-  const [picked, setPicked] = useState({ hours: 0, minutes: 0, seconds: 0 });
-  const change = (part: keyof typeof picked) => (value: number) => {
-    const next = { ...picked, [part]: value };
+  const [picked, setPicked] = useState(ZERO);
+  const latest = useRef(ZERO);
+  const report = useRef(onChange);
+  useLayoutEffect(() => {
+    report.current = onChange;
+  });
+  const pick = useCallback((part: Part, value: number) => {
+    const next = { ...latest.current, [part]: value };
+    latest.current = next;
     setPicked(next);
-    onChange(durationSeconds(next.hours, next.minutes, next.seconds));
-  };
+    report.current(durationSeconds(next.hours, next.minutes, next.seconds));
+  }, []);
+  // One steady handler per wheel, so that a step redraws only the wheel that moved.
+  const onHours = useCallback((value: number) => pick('hours', value), [pick]);
+  const onMinutes = useCallback((value: number) => pick('minutes', value), [pick]);
+  const onSeconds = useCallback((value: number) => pick('seconds', value), [pick]);
+  const handlers: Record<Part, (value: number) => void> = { hours: onHours, minutes: onMinutes, seconds: onSeconds };
   return (
     <Box role="group" aria-label="Countdown duration" sx={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: 2, py: 1 }}>
       {/* The band marks the row each wheel has picked. */}
@@ -183,9 +199,9 @@ export function DurationWheel({ onChange }: { onChange: (seconds: number) => voi
           pointerEvents: 'none',
         }}
       />
-      <Wheel label="Hours" unit={{ spoken: 'hours', shown: 'hours' }} count={HOURS} value={picked.hours} onChange={change('hours')} />
-      <Wheel label="Minutes" unit={{ spoken: 'minutes', shown: 'min' }} count={MINUTES} value={picked.minutes} onChange={change('minutes')} />
-      <Wheel label="Seconds" unit={{ spoken: 'seconds', shown: 'sec' }} count={SECONDS} value={picked.seconds} onChange={change('seconds')} />
+      {WHEELS.map(({ part, label, unit, count }) => (
+        <Wheel key={part} label={label} unit={unit} count={count} value={picked[part]} onChange={handlers[part]} />
+      ))}
     </Box>
   );
 }

@@ -40,9 +40,12 @@ describe('countdown text', () => {
 const timerButton = () => screen.getByRole('button', { name: /sleep timer/i });
 const sheet = () => screen.getByRole('dialog', { name: 'Sleep timer' });
 const wheel = (name: 'Hours' | 'Minutes' | 'Seconds') => within(sheet()).getByRole('spinbutton', { name });
-/** Steps a wheel up by the keyboard. */
+/** Steps a wheel up by the keyboard: fives by Page Up, the rest by the arrow. */
 const turn = (name: 'Hours' | 'Minutes' | 'Seconds', steps: number) => {
-  for (let i = 0; i < steps; i++) fireEvent.keyDown(wheel(name), { key: 'ArrowUp' });
+  // Found once: a role query over the sheet's rows is slow.
+  const spinner = wheel(name);
+  for (let i = 0; i < Math.floor(steps / 5); i++) fireEvent.keyDown(spinner, { key: 'PageUp' });
+  for (let i = 0; i < steps % 5; i++) fireEvent.keyDown(spinner, { key: 'ArrowUp' });
 };
 const openSheet = async () => {
   timerButton().focus();
