@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, ORIGIN } from './browser';
 
@@ -17,7 +17,7 @@ describe.skip('playback speed and sleep timer in Chromium', () => {
   let errors: string[];
 
   beforeAll(async () => {
-    let context;
+    let context: BrowserContext;
     ({ browser, context } = await launch());
     mkdirSync(SHOTS, { recursive: true });
     // The player's element lives outside the document: note every media element that is played.

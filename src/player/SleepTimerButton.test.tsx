@@ -23,6 +23,15 @@ afterEach(() => {
   expect(consoleErrors).not.toHaveBeenCalled();
 });
 
+describe('sleep timer state', () => {
+  it.each([-1, 1.5, Number.NaN])('refuses %d seconds, keeping what it holds', (seconds) => {
+    const timer = sleepTimerFor(ROUTE_A);
+    timer.setRemaining(40);
+    expect(() => timer.setRemaining(seconds)).toThrow(RangeError);
+    expect(timer.state.remaining).toBe(40);
+  });
+});
+
 describe('countdown text', () => {
   it.each([
     [3909, '1 hours : 5 min : 9 sec'],
@@ -190,6 +199,29 @@ describe('sleep-timer button', () => {
     await wait(60_000);
     expect(pauses(w)).toBe(0);
     expect(b.state.playing).toBe(true);
+  });
+
+  it('closes the sheet when another section takes over, starting nothing', async () => {
+    const { w, controller } = await playingA();
+    await openSheet();
+    turn('Seconds', 10);
+    const b = await w.open(ROUTE_B);
+    await act(() => w.play(b));
+    await wait(400);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sleepTimerFor(ROUTE_A).state.running).toBe(false);
+    // A start for a section that does not own the handler would pause the one that does.
+    sleepTimerFor(ROUTE_A).start(controller);
+    expect(sleepTimerFor(ROUTE_A).state.running).toBe(false);
+
+    // Nor does the sheet come back when this section plays again.
+    await act(() => w.play(controller));
+    await wait(400);
+    expect(controller.state.active).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // Another section's controller is no target for this section's timer.
+    sleepTimerFor(ROUTE_A).start(b);
+    expect(sleepTimerFor(ROUTE_A).state.running).toBe(false);
   });
 
   it('keeps counting while the screen is closed, and shows the countdown on the screen opened again', async () => {

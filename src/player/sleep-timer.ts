@@ -17,6 +17,7 @@ const sameTimerState = (a: SleepTimerState, b: SleepTimerState): boolean => a.re
 
 /** What the countdown pauses: the controller of the section's screen, live or already closed. */
 export interface SleepTarget {
+  readonly sectionRoute: string;
   readonly coordinator: ActivePlayerCoordinator;
   pause(): Promise<void>;
 }
@@ -43,12 +44,12 @@ export class SleepTimer extends StateObject<SleepTimerState> {
   }
 
   /**
-   * Counts `remaining` down once a second, then pauses `target`. Does nothing unless
-   * the section owns the handler: a countdown for a section that is not playing would
-   * pause whichever section does.
+   * Counts `remaining` down once a second, then pauses `target`, the section's own
+   * controller. Does nothing unless the section owns the handler: a countdown for a
+   * section that is not playing would pause whichever section does.
    */
   start(target: SleepTarget): void {
-    if (target.coordinator.state.activePlayerRoute !== this.route) return;
+    if (target.sectionRoute !== this.route || target.coordinator.state.activePlayerRoute !== this.route) return;
     this.stopTicking();
     this.follow(target);
     this.emit({ ...this.state, running: true });
@@ -60,7 +61,7 @@ export class SleepTimer extends StateObject<SleepTimerState> {
    * on it; the closed screen's controller would still pause the handler, unseen.
    */
   retarget(target: SleepTarget): void {
-    if (this.state.running) this.target = target;
+    if (this.state.running && target.sectionRoute === this.route) this.target = target;
   }
 
   /** Stops the countdown, keeping what is left of it. */
