@@ -16,6 +16,8 @@ const WEB_MATERIAL_CODE_POINTS: Readonly<Record<number, number>> = {
   0xe4a9: 0xe0d1, // ring_volume
   0xee78: 0xe7f4, // notifications
   0xee3b: 0xe030, // library_music
+  0xe42f: 0xef5e, // nightlight_round
+  0xe139: 0xe5c9, // cancel
 };
 
 export function fontCodePoint(glyph: IconGlyph): number {
