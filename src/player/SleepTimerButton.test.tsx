@@ -9,7 +9,7 @@ import type { World } from './speed-sleep-fixture';
 let consoleErrors: ReturnType<typeof vi.spyOn>;
 beforeAll(async () => {
   // The tag library loads once, outside the fake clock.
-  await import('../audio/artwork-picture');
+  await import('../platform/web/tags-picture');
 });
 beforeEach(() => {
   useFakeClock();

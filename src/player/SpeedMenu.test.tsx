@@ -9,7 +9,7 @@ const S = 1_000_000;
 
 beforeAll(async () => {
   // The tag library loads once, outside the fake clock.
-  await import('../audio/artwork-picture');
+  await import('../platform/web/tags-picture');
 });
 let consoleErrors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

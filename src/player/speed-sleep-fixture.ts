@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import content from '../config/content.json' with { type: 'json' };
-import { DEFAULT_ARTWORK_ASSET } from '../audio/artwork';
+import { DEFAULT_MUSIC_ICON } from '../config/generated-config';
 import { ActivePlayerCoordinator } from '../audio/coordinator';
 import { AudioHandlerHolder } from '../audio/handler-holder';
 import { PlayerController } from '../audio/player-controller';
@@ -22,7 +22,7 @@ const CONTENT: Record<string, AudioSectionContent> = { [ROUTE_A]: contentOf(sect
 
 // The compiled-in files, as the app's bundle holds them.
 const ASSETS: Record<string, Uint8Array> = Object.fromEntries(
-  [DEFAULT_ARTWORK_ASSET, ...content.sections.flatMap((s) => s.tracks.map((t) => t.file))].map((path) => [
+  [DEFAULT_MUSIC_ICON, ...content.sections.flatMap((s) => s.tracks.map((t) => t.file))].map((path) => [
     path,
     new Uint8Array(readFileSync(`public/${path}`)),
   ]),
@@ -60,7 +60,7 @@ export function world(): World {
     coordinator,
     holder,
     async open(route) {
-      const controller = new PlayerController({ coordinator, sectionRoute: route, applicationId: 'com.vemtal.tarsolim02', platform, holder });
+      const controller = new PlayerController({ coordinator, sectionRoute: route, applicationId: 'com.vemtal.tarsolim02', platform, holder, defaultArtwork: DEFAULT_MUSIC_ICON });
       const section = CONTENT[route];
       if (!section) throw new Error(`No section at ${route}`);
       await controller.loadTracks(section);
