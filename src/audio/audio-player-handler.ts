@@ -1,4 +1,5 @@
 import { ReplaySubject, filter } from 'rxjs';
+import { playerIndexAt, playSequence, queuePositionOf } from '../lib/play-order';
 import type { Observable, Subscription } from 'rxjs';
 import { AudioPlayerException, PlatformError, SocketError } from '../platform/ports';
 import type {
@@ -196,9 +197,10 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   private onSequenceState(state: SequenceState | null): void {
     if (!state) return;
-    const sequence = state.shuffleModeEnabled ? state.shuffleIndices.map((i) => state.sequence[i]!) : state.sequence;
+    const order = { count: state.sequence.length, shuffleIndices: state.shuffleIndices, shuffleOn: state.shuffleModeEnabled };
+    const sequence = playSequence(order);
     if (sequence.length === 0) return;
-    this.queue.next(sequence.map((source) => source.tag));
+    this.queue.next(sequence.map((i) => state.sequence[i]!.tag));
   }
 
   private onPlaybackError(): void {
@@ -209,15 +211,16 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** The queue position of a player item; null when the shuffle order does not hold it. */
   private queuePosition(playerIndex: number): number | null {
-    if (!this.player.shuffleModeEnabled) return playerIndex;
-    const position = this.player.shuffleIndices.indexOf(playerIndex);
-    return position < 0 ? null : position;
+    return queuePositionOf(this.playOrder(), playerIndex);
   }
 
   /** The player item at a queue position. */
   private playerIndex(queuePosition: number): number {
-    if (!this.player.shuffleModeEnabled) return queuePosition;
-    return this.player.shuffleIndices[queuePosition] ?? queuePosition;
+    return playerIndexAt(this.playOrder(), queuePosition);
+  }
+
+  private playOrder(): { shuffleIndices: readonly number[]; shuffleOn: boolean } {
+    return { shuffleIndices: this.player.shuffleIndices, shuffleOn: this.player.shuffleModeEnabled };
   }
 
   override play(): Promise<void> {
