@@ -335,6 +335,8 @@ describe('loadBackgroundImage', () => {
 
   it('refuses extras without a path', async () => {
     const { handler } = await start();
+    // Only a caller from outside the app can get here: our own calls do not compile without one.
+    // @ts-expect-error the path is missing
     await expect(handler.customAction('loadBackgroundImage', {})).rejects.toThrow(TypeError);
   });
 });

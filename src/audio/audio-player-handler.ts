@@ -22,6 +22,8 @@ import type {
 import { BaseAudioHandler, MediaControls } from './base-audio-handler';
 import type { ActivePlayerCoordinator } from './coordinator';
 import { STOPPED } from './coordinator';
+import { CustomAction } from './custom-actions';
+import type { CustomActionExtras, ExtrasOf } from './custom-actions';
 import type { PlayerError } from './track';
 import { isPlayerError } from './track';
 
@@ -34,11 +36,7 @@ export const SOURCE_ERROR: PlayerError = {
   message: 'An error has occurred while trying to set Audios Source...',
 };
 
-export const CustomAction = {
-  dispose: 'dispose',
-  loadBackgroundImage: 'loadBackgroundImage',
-  handleError: 'handleError',
-} as const;
+export { CustomAction } from './custom-actions';
 
 /** Fast forward and rewind move by this much. */
 export const SEEK_STEP: Micros = 10_000_000;
@@ -322,14 +320,15 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     await super.stop();
   }
 
-  override async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
+  /** Our own names are checked with what they carry; any other name does nothing. */
+  override async customAction<N extends string>(name: N, extras?: ExtrasOf<N>): Promise<void> {
     switch (name) {
       case CustomAction.dispose:
         return this.dispose();
       case CustomAction.loadBackgroundImage:
-        return this.loadBackgroundImage(extras.path);
+        return this.loadBackgroundImage((extras as CustomActionExtras['loadBackgroundImage']).path);
       case CustomAction.handleError:
-        return this.handleError(extras.error);
+        return this.handleError((extras as CustomActionExtras['handleError'] | undefined)?.error);
     }
   }
 
@@ -343,10 +342,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     void super.stop();
   }
 
-  private loadBackgroundImage(path: unknown): Promise<void> {
-    if (typeof path !== 'string') {
-      return Promise.reject(new TypeError(`"${CustomAction.loadBackgroundImage}" needs the picture's URI as the text "path"`));
-    }
+  private loadBackgroundImage(path: string): Promise<void> {
     const index = this.player.currentIndex;
     const queue = this.queue.value;
     if (index === null || queue.length === 0) return Promise.resolve();
