@@ -357,7 +357,7 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
 
   /** Nothing arrived for a while: a load or a wait for data that stalled fails; a paused preload waits on. */
   private onStalled(): void {
-    if (this.attached && media.waitsOnPurpose(this.element)) return this.stall.watch(true);
+    if (this.attached && !this.wantPlay && media.waitsOnPurpose(this.element)) return this.stall.watch(true);
     this.fail(this.generation, 'network', `Nothing arrived for ${this.stall.timeoutMs / 1000} s`);
   }
 
