@@ -1,3 +1,7 @@
+// The browser's playlist player. Kept whole at some 460 lines on purpose: its states,
+// the preparation generations and the element events that move them are one state
+// machine, read best in one place. Source loading, the playlist, the shared streams
+// and what the element's numbers mean live beside it.
 import { AudioPlayerException } from '../ports';
 import type {
   AssetBundle,
