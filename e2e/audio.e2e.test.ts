@@ -113,7 +113,7 @@ describe('audio engine in Chromium', () => {
       // The load and the retry from item 0 both stall, then the retry of item 1 loads.
       await harness.start(0, [never, real!]);
     }, STALLED);
-    expect(await state()).toMatchObject({ processingState: 'ready', queueIndex: 1, item: { id: `asset:///${second!.file}` } });
+    await expect.poll(state).toMatchObject({ processingState: 'ready', queueIndex: 1, item: { id: `asset:///${second!.file}` } });
     // Failed loads at start-up are retried without a report.
     expect(await errors()).toEqual([]);
     await page.evaluate(() => (window as unknown as HarnessWindow).harness.play());

@@ -1,6 +1,7 @@
 import { ReplaySubject, filter } from 'rxjs';
-import { playerIndexAt, playSequence, queuePositionOf } from '../lib/play-order';
 import type { Observable, Subscription } from 'rxjs';
+import { playerIndexAt, playSequence, queuePositionOf } from '../lib/play-order';
+import type { PlayOrder } from '../lib/play-order';
 import { AudioPlayerException, PlatformError, SocketError } from '../platform/ports';
 import type {
   AudioPlayer,
@@ -217,7 +218,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     return playerIndexAt(this.playOrder(), queuePosition);
   }
 
-  private playOrder(): { shuffleIndices: readonly number[]; shuffleOn: boolean } {
+  private playOrder(): Pick<PlayOrder, 'shuffleIndices' | 'shuffleOn'> {
     return { shuffleIndices: this.player.shuffleIndices, shuffleOn: this.player.shuffleModeEnabled };
   }
 
