@@ -10,6 +10,14 @@ const FAMILY: Record<IconGlyph['fontFamily'], string> = {
 // does; the web font has them under other code points.
 const WEB_MATERIAL_CODE_POINTS: Readonly<Record<number, number>> = {
   0xe33d: 0xe88e, // info
+  0xe415: 0xe405, // music_note
+  0xe3bb: 0xe028, // loop
+  0xe5be: 0xe045, // skip_previous
+  0xe5bd: 0xe044, // skip_next
+  0xe2b8: 0xe241, // format_list_bulleted
+  0xe4cb: 0xe037, // play_arrow
+  0xe47c: 0xe034, // pause
+  0xe16a: 0xe5cd, // close
 };
 
 export function fontCodePoint(glyph: IconGlyph): number {
