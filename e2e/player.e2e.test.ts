@@ -113,7 +113,11 @@ describe('the player screen in Chromium', () => {
     await rows().nth(BROKEN).click();
     const snackbar = page.getByRole('alert').filter({ hasText: TRACK_ERROR_TEXT });
     await snackbar.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/player-error.png` });
+    // The handler drops the broken track and waits on the first: the list and the title agree.
+    const current = main().locator('#player-track-list [aria-current="true"]');
+    await expect.poll(() => current.textContent()).toContain((await artist().textContent())!);
     await rows().nth(1).click();
     await expect.poll(() => artist().textContent()).toBe(second!.artist);
     await button('Pause').waitFor({ timeout: 10_000 });
