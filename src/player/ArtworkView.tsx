@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivePlayerStatus } from '../audio/player-state';
 import { usePlayerSlice } from './player-context';
+import { LOADING_COVER_LABEL } from './texts';
 
 const FADE_IN = '500ms cubic-bezier(0, 0, 0.58, 1)';
 
@@ -49,7 +50,7 @@ export function ArtworkView() {
     return (
       <div
         role="progressbar"
-        aria-label="Loading the cover"
+        aria-label={LOADING_COVER_LABEL}
         style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: theme.palette.background.default }}
       >
         <CircularProgress thickness={4} aria-hidden="true" />

@@ -5,6 +5,7 @@ import { reportError } from '../lib/error-sink';
 import { ErrorCard } from './ErrorCard';
 import { usePlayerController, usePlayerSlice } from './player-context';
 import { PlayerLayout } from './PlayerLayout';
+import { LOADING_TRACKS_LABEL } from './texts';
 
 /** What the catalogue's state calls for: the player, the error card, or a spinner while it loads. */
 export function PlayerBody({ content }: { content: AudioSectionContent }) {
@@ -18,7 +19,7 @@ export function PlayerBody({ content }: { content: AudioSectionContent }) {
   if (error) return <ErrorCard error={error} onRetry={() => void controller.loadTracks(content).catch(reportError)} />;
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress thickness={4} aria-label="Loading the tracks" />
+      <CircularProgress thickness={4} aria-label={LOADING_TRACKS_LABEL} />
     </div>
   );
 }

@@ -8,3 +8,6 @@ export const TRACK_LIST_LABEL = 'Track list';
 export const SEEK_LABEL = 'Seek';
 export const TRY_AGAIN = 'Try again';
 export const DISMISS_LABEL = 'Dismiss';
+export const CONTROLS_LABEL = 'Playback controls';
+export const LOADING_TRACKS_LABEL = 'Loading the tracks';
+export const LOADING_COVER_LABEL = 'Loading the cover';
