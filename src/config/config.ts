@@ -261,6 +261,8 @@ export interface AppConfig {
   readonly analyticsIosKey: string;
   readonly crashReport: CrashReportConfig;
   readonly projectId: string;
+  /** The picture the notification shows for a track without a cover (an asset path). */
+  readonly defaultMusicIcon: string;
 }
 
 /** The activity whose route is `route`, if any. */

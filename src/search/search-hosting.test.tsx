@@ -15,12 +15,12 @@ import { DashboardScreen } from '../shell/dashboard/DashboardScreen';
 import { PageFrame } from '../shell/frame/PageFrame';
 import { resetNavigationManager } from '../shell/navigation-manager';
 import { SCREENS } from '../shell/screens';
-import { PlayerPlaceholder } from '../shell/placeholders';
 import { CLEAR_AND_CLOSE_LABEL, SUBMIT_AND_CLOSE_LABEL } from './SearchBar';
 import { useSearch } from './use-search';
 import type { PageSearch } from './use-search';
 
 // These tests host the search the way the frame and the dashboard are to host it.
+const ORIGINAL_SECTION_SCREEN = SCREENS.AudioPlayerConfig;
 const base = buildAppConfig(parseBuildSettings(DEV_ENV));
 const config: AppConfig = { ...base, splash: undefined };
 const sections = config.activities.map((e) => e.config).filter((c): c is AudioPlayerConfig => c.type === 'AudioPlayerConfig');
@@ -58,7 +58,7 @@ beforeEach(() => {
 afterEach(() => {
   resetAnalytics();
   screens.DashboardConfig = DashboardScreen;
-  screens.AudioPlayerConfig = PlayerPlaceholder;
+  screens.AudioPlayerConfig = ORIGINAL_SECTION_SCREEN;
 });
 
 const settle = () => act(async () => void (await Promise.resolve()));

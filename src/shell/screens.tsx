@@ -1,21 +1,81 @@
-import { lazy, Suspense } from 'react';
+import { CircularProgress } from '@mui/material';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
-import type { ActivityConfig } from '../config/config';
+import type { ActivityConfig, AudioPlayerConfig, DashboardConfig } from '../config/config';
+import { reportError } from '../lib/error-sink';
+import { lazy as loadOnce } from '../lib/lazy';
 import { DashboardScreen } from './dashboard/DashboardScreen';
-import { PlayerPlaceholder } from './placeholders';
+import type { DashboardScreenProps } from './dashboard/DashboardScreen';
+import { PageFrame } from './frame/PageFrame';
 
 const AboutScreen = lazy(() => import('./about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+
+/** The player screens' chunk: asked for once the dashboard is idle, so that opening a section finds it loaded. */
+export const loadPlayerScreen = loadOnce(() => import('../player/PlayerScreen'));
+const LazyPlayerScreen = lazy(() => loadPlayerScreen().then((m) => ({ default: m.PlayerScreen })));
+
+/** How long to wait for an idle moment where the browser cannot say when there is one. */
+const IDLE_FALLBACK_MS = 300;
+
+type IdleScheduler = (callback: () => void, options: { timeout: number }) => number;
+
+/** Runs `work` once the screen's first frame is painted and the page has nothing more urgent to do. */
+export function whenIdleAfterFirstFrame(work: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  const run = (): void => {
+    if (!cancelled) work();
+  };
+  const frame = requestAnimationFrame(() => {
+    // The frame is painted after this callback: the idle wait starts from the next task.
+    timer = setTimeout(() => (idle ? idle(run, { timeout: 2000 }) : (timer = setTimeout(run, IDLE_FALLBACK_MS))), 0);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** The dashboard, which also fetches the player screens in its first idle moment. */
+function HomeScreen(props: DashboardScreenProps) {
+  useEffect(() => whenIdleAfterFirstFrame(() => void loadPlayerScreen().catch(reportError)), []);
+  return <DashboardScreen {...props} />;
+}
+
+/**
+ * A section's screen. Once its chunk is in, the screen is drawn at once; before that
+ * the section's frame shows with a spinner until the chunk arrives.
+ */
+function SectionScreen({ config }: { config: AudioPlayerConfig }) {
+  const [Loaded] = useState(() => loadPlayerScreen.current()?.PlayerScreen ?? null);
+  if (Loaded) return <Loaded config={config} />;
+  return (
+    <Suspense
+      fallback={
+        <PageFrame config={config}>
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress thickness={4} aria-label="Loading the tracks" />
+          </div>
+        </PageFrame>
+      }
+    >
+      <LazyPlayerScreen config={config} />
+    </Suspense>
+  );
+}
 
 type ScreenOf<K extends ActivityConfig['type']> = ComponentType<{ config: Extract<ActivityConfig, { type: K }> }>;
 
 /**
  * The screen shown for each kind of configured screen. The one place a screen is
- * chosen: a real screen replaces its placeholder here (React.lazy keeps a screen
- * that is not on the first page out of the initial download).
+ * chosen (React.lazy keeps a screen that is not on the first page out of the initial
+ * download).
  */
 export const SCREENS: { readonly [K in ActivityConfig['type']]: ScreenOf<K> } = {
-  AudioPlayerConfig: PlayerPlaceholder,
-  DashboardConfig: DashboardScreen,
+  AudioPlayerConfig: SectionScreen,
+  DashboardConfig: HomeScreen as ComponentType<{ config: DashboardConfig }>,
   AboutConfig: AboutScreen,
 };
 
