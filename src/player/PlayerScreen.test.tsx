@@ -215,3 +215,18 @@ describe('failures', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('An error has occurred while trying to play audio tack');
   }, 10_000);
 });
+
+describe('the set-as action in the app bar', () => {
+  const setAs = () => screen.queryByRole('button', { name: /^Set as/ });
+
+  it('is offered on a phone with a ringtone channel once the catalogue has loaded', async () => {
+    await openSection();
+    expect(setAs()).toBeInTheDocument();
+  });
+
+  it('is not offered while there is no catalogue to take a track from', async () => {
+    await openSection({ tracks: [] });
+    expect(screen.getByText('No audio tracks found')).toBeInTheDocument();
+    expect(setAs()).not.toBeInTheDocument();
+  });
+});

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PlayerController } from '../audio/player-controller';
+import { TracksStatus } from '../audio/track';
 import type { AudioPlayerConfig } from '../config/config';
 import { reportError } from '../lib/error-sink';
 import { useAppConfig, useCoordinator, usePlatform } from '../shell/app-context';
@@ -10,7 +11,7 @@ import { PanelAnimation } from './panel-animation';
 import { PanelContext } from './panel-context';
 import { PlayerBody } from './PlayerBody';
 import { PlayerControllerProvider, usePlayerSlice } from './player-context';
-import { setAsAction } from './set-as-action';
+import { useSetAsAction } from './set-as';
 import { warmUpCoverReader } from './warm-up';
 
 /**
@@ -36,12 +37,15 @@ function useOwned<T>(create: () => T, end: (value: T) => void): T {
 /** The frame of the section, with its actions for the state of the catalogue. */
 function SectionFrame({ config, controller }: { config: AudioPlayerConfig; controller: PlayerController }) {
   const { tracksStatus } = usePlayerSlice((s) => ({ tracksStatus: s.tracksStatus }));
-  const setAs = setAsAction({ config, controller, tracksStatus });
-  const framed = useMemo(() => frameConfig(config, setAs), [config, setAs]);
+  const setAs = useSetAsAction({ controller, config });
+  // Offered only once there is a catalogue to take the track from.
+  const action = tracksStatus === TracksStatus.tracksLoaded ? setAs.action : null;
+  const framed = useMemo(() => frameConfig(config, action), [config, action]);
   return (
     <PageFrame config={framed}>
       <PlayerBody content={config.content} />
       <ErrorSnackbar />
+      {setAs.menu}
     </PageFrame>
   );
 }
