@@ -10,8 +10,7 @@ const SECTION_TILE = 'FOLK SONGS';
 
 type RecordedWindow = { playedElements: HTMLMediaElement[] };
 
-// Unskipped once the player screen holds these controls in its bottom row.
-describe.skip('playback speed and sleep timer in Chromium', () => {
+describe('playback speed and sleep timer in Chromium', () => {
   let browser: Browser;
   let page: Page;
   let errors: string[];
