@@ -50,6 +50,10 @@ describe('the development backend scenario', () => {
     ['{"ping": {"kind": "teapot"}}', /unknown ping kind "teapot"/],
     ['{"pong": {}}', /"ping" object/],
     ['not json', /JSON object/],
+    ['{"ping": {"kind": "raw", "status": 99, "body": ""}}', /"status"/],
+    ['{"ping": {"kind": "raw", "headers": {"a": 1}, "body": ""}}', /"headers"/],
+    ['{"ping": {"kind": "raw", "body": "", "repeat": 0}}', /"repeat"/],
+    ['{"ping": {"kind": "drop", "body": "{}"}}', /"after"/],
   ])('refuses %s with a message naming the fault', (text, message) => {
     expect(() => parseScenario(text)).toThrow(message);
   });

@@ -11,6 +11,14 @@
 //                             {"ping": {"kind": "html500"}}                           (500, an HTML page)
 //                             {"ping": {"kind": "delay", "ms": 4000, "body": <any JSON>}} (that body, later)
 //                             {"ping": {"kind": "noAnswer"}}                          (never answers)
+//                             {"ping": {"kind": "raw", "status": 200, "headers": {...}, "body": "text",
+//                                       "base64": false, "repeat": 1, "gzip": false}}
+//                                 (any status, headers and bytes: "body" as text, or Base64 when
+//                                 "base64"; sent "repeat" times over; gzipped with a matching
+//                                 content-encoding when "gzip")
+//                             {"ping": {"kind": "drop", "body": "text", "after": 10}}
+//                                 (a 200 announcing the whole body, then the connection cut
+//                                 after "after" bytes of it)
 //   GET  /__dev/scenario    the scenario in force
 //   GET  /__dev/impressions the impression reports accepted and refused
 //   GET  /__dev/stall.mp3   accepts the request and never sends a byte (a track that
@@ -23,6 +31,7 @@
 // printed or answered.
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { loadEnv } from 'vite';
 import { send, sendJson } from './http.ts';
@@ -32,7 +41,17 @@ export type PingScenario =
   | { readonly kind: 'json'; readonly body: unknown }
   | { readonly kind: 'html500' }
   | { readonly kind: 'delay'; readonly ms: number; readonly body: unknown }
-  | { readonly kind: 'noAnswer' };
+  | { readonly kind: 'noAnswer' }
+  | {
+      readonly kind: 'raw';
+      readonly status: number;
+      readonly headers: Record<string, string>;
+      readonly body: string;
+      readonly base64: boolean;
+      readonly repeat: number;
+      readonly gzip: boolean;
+    }
+  | { readonly kind: 'drop'; readonly body: string; readonly after: number };
 
 export interface Scenario {
   readonly ping: PingScenario;
@@ -92,8 +111,26 @@ export function parseScenario(text: string): Scenario {
     case 'html500':
     case 'noAnswer':
       return { ping: { kind: ping.kind } };
+    case 'raw': {
+      const status = ping.status ?? 200;
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) throw new Error('a "raw" ping needs "status" from 200 to 599');
+      const headers = ping.headers ?? {};
+      if (typeof headers !== 'object' || headers === null || Object.values(headers).some((v) => typeof v !== 'string')) {
+        throw new Error('a "raw" ping\'s "headers" must be an object of strings');
+      }
+      if (typeof ping.body !== 'string') throw new Error('a "raw" ping needs a "body" string');
+      const repeat = ping.repeat ?? 1;
+      if (typeof repeat !== 'number' || !Number.isInteger(repeat) || repeat < 1 || repeat > 1e8) throw new Error('a "raw" ping\'s "repeat" must be a whole number from 1');
+      return {
+        ping: { kind: 'raw', status, headers: headers as Record<string, string>, body: ping.body, base64: ping.base64 === true, repeat, gzip: ping.gzip === true },
+      };
+    }
+    case 'drop':
+      if (typeof ping.body !== 'string') throw new Error('a "drop" ping needs a "body" string');
+      if (typeof ping.after !== 'number' || !Number.isInteger(ping.after) || ping.after < 0) throw new Error('a "drop" ping needs "after", a number of bytes of 0 or more');
+      return { ping: { kind: 'drop', body: ping.body, after: ping.after } };
     default:
-      throw new Error(`unknown ping kind ${JSON.stringify(ping.kind)} (json, html500, delay or noAnswer)`);
+      throw new Error(`unknown ping kind ${JSON.stringify(ping.kind)} (json, html500, delay, noAnswer, raw or drop)`);
   }
 }
 
@@ -119,6 +156,26 @@ const ping: RouteHandler = (_req, res) => {
     }
     case 'noAnswer':
       return hold(res);
+    case 'raw': {
+      const once = Buffer.from(p.body, p.base64 ? 'base64' : 'utf8');
+      let bytes = p.repeat > 1 ? Buffer.concat(Array.from({ length: p.repeat }, () => once)) : once;
+      res.statusCode = p.status;
+      res.setHeader('cache-control', 'no-store');
+      for (const [name, value] of Object.entries(p.headers)) res.setHeader(name, value);
+      if (p.gzip) {
+        bytes = gzipSync(bytes);
+        res.setHeader('content-encoding', 'gzip');
+      }
+      res.setHeader('content-length', String(bytes.length));
+      res.end(bytes);
+      return;
+    }
+    case 'drop': {
+      const bytes = Buffer.from(p.body, 'utf8');
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(bytes.length), 'cache-control': 'no-store' });
+      res.write(bytes.subarray(0, Math.min(p.after, bytes.length)), () => res.destroy());
+      return;
+    }
   }
 };
 
