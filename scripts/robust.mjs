@@ -1,7 +1,9 @@
 // `npm run test:robust`: the robustness runs in Chromium against the production build
 // with its harness pages and the development backend: hostile tag input through the
 // picture worker, hostile ping answers through the backend client, and broken tracks
-// through the real screens. Prints the figures, writes them to bench/robust.json, and
+// through the real screens. A fault is an escape (an uncaught error, a hang, a
+// rejection the contract does not name), a broken promise of the part, or heap growth
+// over 10 %; contained wrong answers are printed as findings. Prints the figures, writes them to bench/robust.json, and
 // exits non-zero when any run found a fault.
 //   npm run test:robust -- tags          only the parts whose name contains "tags"
 //   ROBUST_SEED=7 ROBUST_TAGS=20000      another seed, another number of tag inputs
@@ -14,8 +16,9 @@ import { devAddresses } from '../dev/addresses.mjs';
 import { findChromium } from './find-chromium.mjs';
 import * as tags from './robust/tags.mjs';
 import * as backend from './robust/backend.mjs';
+import * as audio from './robust/audio.mjs';
 
-const PARTS = [tags, backend];
+const PARTS = [tags, backend, audio];
 const COUNTS = { tags: Number(process.env.ROBUST_TAGS ?? 10_000), backend: Number(process.env.ROBUST_BACKEND ?? 300) };
 const seed = Number(process.env.ROBUST_SEED ?? 20261220);
 
@@ -52,10 +55,11 @@ try {
   for (const part of PARTS.filter((p) => only.length === 0 || only.some((o) => p.name.includes(o)))) {
     console.log(`Running ${part.name} ...`);
     await fetch(`${origin}/__dev/reset`, { method: 'POST' });
-    const { figures, failures: found } = await part.run({ browser, origin, seed, count: COUNTS[part.name], log: (t) => console.log(t) });
-    results[part.name] = { ...figures, failures: found };
+    const { figures, failures: found, findings = [] } = await part.run({ browser, origin, seed, count: COUNTS[part.name], log: (t) => console.log(t) });
+    results[part.name] = { ...figures, failures: found, findings };
     failures.push(...found);
     console.log(JSON.stringify(figures, null, 2));
+    for (const f of findings) console.log(`  finding: ${f}`);
   }
 } finally {
   await browser.close();

@@ -31,18 +31,22 @@ export async function splashLeaves({ browser, origin, pings }) {
   return { faults, slowestSplashMs: Math.max(0, ...times) };
 }
 
-export async function run({ browser, origin, count, seed, log }) {
+export async function run({ browser, origin, count, seed, kinds: asked, skipKinds = [], splashKinds, log, settleMs = 5000 }) {
   const context = await browser.newContext();
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.goto(`${origin}/harness/robust-backend.html`);
   await page.getByRole('status').getByText('ready').waitFor();
-  const r = await page.evaluate((args) => window.harness.run(args), { seed, count });
-  const kinds = await page.evaluate(() => window.harness.kinds.length);
-  // One app start for each kind of answer.
+  const all = await page.evaluate(() => window.harness.kinds);
+  const only = asked || skipKinds.length ? (asked ?? all).filter((k) => !skipKinds.includes(k)) : undefined;
+  const r = await page.evaluate((args) => window.harness.run(args), { seed, count, settleMs, ...(only ? { kinds: only } : {}) });
+  const kinds = all;
+  // One app start for each kind of answer asked for.
   const pings = [];
-  for (let index = 0; index < kinds; index++) pings.push({ index, ping: await page.evaluate(([s, i]) => window.harness.pingAt(s, i), [seed, index]) });
+  for (let index = 0; index < kinds.length; index++) {
+    if (splashKinds ? splashKinds.includes(kinds[index]) : !only || only.includes(kinds[index])) pings.push({ index, ping: await page.evaluate(([s, i]) => window.harness.pingAt(s, i), [seed, index]) });
+  }
   await context.close();
   log?.(`  backend: ${count} answers to the client; starting the app on ${pings.length} of them`);
   const splash = await splashLeaves({ browser, origin, pings });

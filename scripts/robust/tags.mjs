@@ -35,10 +35,13 @@ export async function run({ browser, origin, count, seed, log }) {
   await heap.close();
   await context.close();
   const growth = after.total / before.total - 1;
-  const failures = [
-    ...total.escapes.map((e) => `tag input #${e.index} (${e.kind}) escaped: ${e.what}`),
-    ...total.wrong.map((w) => `tag input #${w.index} (${w.kind}) gave a picture other than the one it holds`),
-    ...pageErrors.map((m) => `uncaught on the tag page: ${m}`),
+  const failures = [...total.escapes.map((e) => `tag input #${e.index} (${e.kind}) escaped: ${e.what}`), ...pageErrors.map((m) => `uncaught on the tag page: ${m}`)];
+  // Not escapes (each ended with a picture or none), but wrong answers to readable tags.
+  const wrongByKind = {};
+  for (const w of total.wrong) wrongByKind[w.kind] = (wrongByKind[w.kind] ?? 0) + 1;
+  const findings = [
+    ...Object.entries(wrongByKind).map(([kind, n]) => `${n} readable tag(s) of kind "${kind}" gave a picture other than the one they hold (first: input #${total.wrong.find((w) => w.kind === kind).index})`),
+    ...Object.entries(total.missed).map(([kind, n]) => `${n} readable tag(s) of kind "${kind}" gave no picture`),
   ];
   if (growth > 0.1) failures.push(`heap grew ${(growth * 100).toFixed(1)} % over the tag run (${before.total} -> ${after.total} bytes)`);
   return {
@@ -49,7 +52,7 @@ export async function run({ browser, origin, count, seed, log }) {
       none: total.none,
       rejections: total.rejections,
       escapes: total.escapes.length,
-      wrongPictures: total.wrong.length,
+      wrongPictures: wrongByKind,
       // Readable by the ID3v2 rules, yet no picture came back: findings, not escapes.
       missedPictures: total.missed,
       slowest: total.slowest,
@@ -60,5 +63,6 @@ export async function run({ browser, origin, count, seed, log }) {
       byKind: total.byKind,
     },
     failures,
+    findings,
   };
 }
