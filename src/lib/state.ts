@@ -1,5 +1,6 @@
 import type { Observable} from 'rxjs';
 import { Subject } from 'rxjs';
+import { countedSubscriptions } from './debug-counters';
 
 export type Equality<T> = (a: T, b: T) => boolean;
 
@@ -24,7 +25,7 @@ export abstract class StateObject<S> {
 
   /** The states emitted from now on; the current one is not repeated. */
   get changes(): Observable<S> {
-    return this.later.asObservable();
+    return countedSubscriptions('state subscriptions', this.later.asObservable());
   }
 
   /** Makes `next` the state and tells the listeners, unless it equals the current one. */

@@ -16,6 +16,7 @@ import type {
   PlaybackStateEvent,
   ProcessingState,
 } from '../ports';
+import { countLive } from '../../lib/debug-counters';
 import { createCacheStorageMediaCache } from './audio-player-cache';
 import * as media from './audio-player-element';
 import { HAVE_FUTURE_DATA, HAVE_METADATA, PROGRESS_EVENTS, toMicros, toSeconds } from './audio-player-element';
@@ -78,6 +79,7 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   constructor(options: WebAudioPlayerOptions) {
     super();
     this.element = options.createElement?.() ?? document.createElement('audio');
+    countLive('audio elements', 1);
     this.element.preload = 'auto';
     this.loader = new SourceLoader(this.element, {
       assets: options.assets,
@@ -203,6 +205,7 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     if (this.disposed) return;
     await this.stop();
     this.disposed = true;
+    countLive('audio elements', -1);
     this.removeListeners();
     this.completeStreams();
   }

@@ -1,0 +1,303 @@
+// `npm run soak`: the app as built with its debug counters on, driven in Chromium for
+// a long while: moves along every path (dashboard tiles, the drawer, search results,
+// Back, About, every interstitial shown and closed), section switches while playing,
+// and storms of skips. At the end nothing may have escaped, piled up (audio elements,
+// subscriptions to the state objects, timers) or grown the heap by more than 10 %
+// over its size after the first 50 moves. Prints the figures and writes
+// bench/soak.json; exits non-zero on a fault.
+//   SOAK_MOVES=500 SOAK_SWITCHES=200 SOAK_STORMS=5 SOAK_SEED=1 npm run soak
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+import content from '../src/config/content.json' with { type: 'json' };
+import { devAddresses } from '../dev/addresses.mjs';
+import { findChromium } from './find-chromium.mjs';
+import { openHeapProbe } from './robust/heap.mjs';
+
+const MOVES = Number(process.env.SOAK_MOVES ?? 500);
+const SWITCHES = Number(process.env.SOAK_SWITCHES ?? 200);
+const STORMS = Number(process.env.SOAK_STORMS ?? 5);
+const SKIPS_PER_STORM = 50;
+const STORM_MS = 2000;
+const BASELINE_AFTER = 50;
+let seed = Number(process.env.SOAK_SEED ?? 20261220) >>> 0;
+const random = () => {
+  seed = (seed + 0x6d2b79f5) >>> 0;
+  let t = seed;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+};
+const pick = (items) => items[Math.floor(random() * items.length)];
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+Object.assign(process.env, { ...devAddresses(origin), VITE_DEBUG_COUNTERS: '1', VITE_DEMO_ADS: 'interstitial=fill' });
+const outDir = `node_modules/.cache/soak-build-${port}`;
+console.log(`Building the app for ${origin} with its debug counters ...`);
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env: process.env });
+if (build.status !== 0) process.exit(build.status ?? 1);
+const server = await preview({ preview: { port, host: '127.0.0.1', strictPort: true }, build: { outDir }, logLevel: 'warn' });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
+});
+
+const faults = [];
+const figures = { seed: Number(process.env.SOAK_SEED ?? 20261220), moves: {}, interstitialsClosed: 0, switches: 0, storms: 0, skips: 0 };
+try {
+  // A short wait between two interstitials, so that they come often.
+  await fetch(`${origin}/__dev/reset`, { method: 'POST' });
+  await fetch(`${origin}/__dev/scenario`, {
+    method: 'POST',
+    body: JSON.stringify({ ping: { kind: 'json', body: { interstitialDelay: 5000, splashDelayMin: 0, splashDelayMax: 0 } } }),
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => {
+    globalThis.__demoAds = 'fill';
+    // Live timers, counted here: the app's own code needs no hook for them.
+    const timeouts = new Set();
+    const intervals = new Set();
+    const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+    window.setTimeout = (fn, ms, ...args) => {
+      const id = st.call(window, (...a) => {
+        timeouts.delete(id);
+        if (typeof fn === 'function') fn(...a);
+      }, ms, ...args);
+      timeouts.add(id);
+      return id;
+    };
+    window.clearTimeout = (id) => {
+      timeouts.delete(id);
+      ct.call(window, id);
+    };
+    window.setInterval = (...a) => {
+      const id = si.apply(window, a);
+      intervals.add(id);
+      return id;
+    };
+    window.clearInterval = (id) => {
+      intervals.delete(id);
+      ci.call(window, id);
+    };
+    globalThis.__soakTimers = () => ({ timeouts: timeouts.size, intervals: intervals.size });
+  });
+  const page = await context.newPage();
+  // A tile or a drawer item may open an outside page: it is closed unread.
+  context.on('page', (opened) => {
+    if (opened !== page) void opened.close();
+  });
+  page.setDefaultTimeout(10_000);
+  page.on('pageerror', (e) => faults.push(`uncaught: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') faults.push(`console error: ${m.text()}`);
+  });
+  await page.goto(origin);
+  const heap = await openHeapProbe(page);
+
+  const DASHBOARD = 'HOME';
+  const sections = content.sections.map((s) => s.tileLabel);
+  const visible = async (locator) => (await locator.count()) > 0 && (await locator.first().isVisible());
+  const main = () => page.locator('main:visible');
+  const closeAds = async () => {
+    const ad = page.getByRole('dialog', { name: /^Demo ad/ });
+    for (let i = 0; i < 3 && (await visible(ad)); i++) {
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await ad.first().waitFor({ state: 'detached' });
+      figures.interstitialsClosed++;
+    }
+  };
+  const settle = async () => {
+    await closeAds();
+    await page.waitForTimeout(120);
+    await closeAds();
+  };
+  const openDrawer = async () => {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    return page.getByRole('dialog');
+  };
+  const onDashboard = () => visible(page.getByRole('heading', { name: DASHBOARD, level: 1 }));
+  const toDashboard = async () => {
+    for (let i = 0; i < 6 && !(await onDashboard()); i++) {
+      if (!page.url().startsWith(origin)) {
+        faults.push(`the app was left for ${page.url()}`);
+        await page.goto(origin);
+        await page.waitForTimeout(1500);
+      }
+      await closeAds();
+      if (await visible(page.getByRole('dialog'))) await page.keyboard.press('Escape');
+      else if (await visible(page.getByRole('button', { name: 'Open navigation menu' }))) {
+        const drawer = await openDrawer();
+        await drawer.getByRole('button', { name: DASHBOARD }).first().click();
+      } else if (await visible(page.getByRole('button', { name: 'Back', exact: true }))) await page.getByRole('button', { name: 'Back', exact: true }).click();
+      else await page.goBack();
+      await page.waitForTimeout(200);
+      await closeAds();
+    }
+  };
+
+  const MOVES_BY_NAME = {
+    async tile() {
+      await toDashboard();
+      await page.getByRole('button', { name: pick(sections), exact: true }).click();
+    },
+    async drawer() {
+      if (!(await visible(page.getByRole('button', { name: 'Open navigation menu' })))) return MOVES_BY_NAME.back();
+      const drawer = await openDrawer();
+      await drawer.getByRole('button').first().waitFor();
+      const texts = await drawer.getByRole('button').allTextContents();
+      // Not the items that leave the app for an outside page.
+      const inside = texts.map((t, i) => [t, i]).filter(([t]) => !/\(AD\)|page|rate|share|privacy/i.test(t));
+      await drawer.getByRole('button').nth(pick(inside)[1]).click();
+    },
+    async search() {
+      const button = page.getByRole('button', { name: 'Search', exact: true });
+      if (!(await visible(button))) return MOVES_BY_NAME.back();
+      await button.click();
+      await page.keyboard.type(pick(['a', 'song', 'hits', 'zqx', 'e']));
+      const results = page.getByRole('list', { name: 'Search results' }).getByRole('button');
+      await page.waitForTimeout(150);
+      if ((await results.count()) > 0) await results.nth(Math.floor(random() * (await results.count()))).click();
+      else await page.goBack();
+      await page.waitForTimeout(100);
+      // Search opened on the dashboard and closed by Back is on the dashboard again.
+    },
+    async back() {
+      // From the dashboard Back would leave the app.
+      if (await onDashboard()) return MOVES_BY_NAME.tile();
+      const up = page.getByRole('button', { name: 'Back', exact: true });
+      if (random() < 0.5 && (await visible(up))) await up.click();
+      else await page.goBack();
+    },
+    async about() {
+      const about = page.getByRole('button', { name: 'About', exact: true });
+      if (await visible(about)) await about.click();
+      else return MOVES_BY_NAME.drawer();
+    },
+  };
+  const names = Object.keys(MOVES_BY_NAME);
+  const counters = () => page.evaluate(() => ({ ...(globalThis.__debugCounters?.() ?? {}), ...globalThis.__soakTimers() }));
+  const snapshot = async () => {
+    await toDashboard();
+    await page.waitForTimeout(500);
+    return { counters: await counters(), heap: await heap.measure() };
+  };
+
+  await page.getByRole('heading', { name: DASHBOARD, level: 1 }).waitFor({ timeout: 20_000 }).catch(async () => {
+    await closeAds();
+    await page.getByRole('heading', { name: DASHBOARD, level: 1 }).waitFor();
+  });
+  if ((await counters())['state subscriptions'] === undefined) faults.push('the build has no debug counters: was VITE_DEBUG_COUNTERS=1 passed on?');
+  let baseline = null;
+  const started = Date.now();
+  for (let i = 0; i < MOVES; i++) {
+    const name = pick(names);
+    try {
+      await MOVES_BY_NAME[name]();
+      await settle();
+      figures.moves[name] = (figures.moves[name] ?? 0) + 1;
+    } catch (error) {
+      faults.push(`move ${i} (${name}): ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      await page.screenshot({ path: `test-results/soak-move-${i}.png` }).catch(() => undefined);
+      await toDashboard().catch(() => undefined);
+    }
+    if (i + 1 === BASELINE_AFTER) baseline = await snapshot();
+    if ((i + 1) % 100 === 0) console.log(`  ${i + 1}/${MOVES} moves`);
+  }
+  figures.movesMs = Date.now() - started;
+
+  // Section switches while playing: each section's screen in turn, play pressed there.
+  const play = async () => {
+    const button = main().getByRole('button', { name: 'Play', exact: true });
+    if (await visible(button)) await button.click();
+    await main().getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  };
+  for (let i = 0; i < SWITCHES; i++) {
+    try {
+      // A section's screen has Back, not the drawer: the way to the other section is the dashboard.
+      await toDashboard();
+      await page.getByRole('button', { name: sections[i % sections.length], exact: true }).click();
+      await closeAds();
+      await play();
+      figures.switches++;
+    } catch (error) {
+      faults.push(`switch ${i}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      await closeAds().catch(() => undefined);
+    }
+    if ((i + 1) % 50 === 0) console.log(`  ${i + 1}/${SWITCHES} section switches`);
+  }
+  // Storms of skips: Next and Previous pressed 50 times in 2 s, then the screen must still answer.
+  for (let s = 0; s < STORMS; s++) {
+    try {
+      await play();
+      await page.evaluate(
+        ([count, ms]) =>
+          new Promise((resolve) => {
+            let n = 0;
+            const press = () => {
+              const label = n % 5 === 4 ? 'Previous' : 'Next';
+              const button = [...document.querySelectorAll(`main button[aria-label="${label}"]`)].find((b) => b.offsetParent !== null);
+              button?.click();
+              if (++n < count) setTimeout(press, ms / count);
+              else resolve();
+            };
+            press();
+          }),
+        [SKIPS_PER_STORM, STORM_MS],
+      );
+      figures.skips += SKIPS_PER_STORM;
+      await page.waitForTimeout(300);
+      await play();
+      figures.storms++;
+    } catch (error) {
+      faults.push(`storm ${s}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    }
+  }
+  // The end compares with the baseline: on the dashboard, nothing playing.
+  const pause = main().getByRole('button', { name: 'Pause', exact: true });
+  if (await visible(pause)) await pause.click();
+  const end = await snapshot();
+  figures.afterFirstMoves = baseline;
+  figures.end = end;
+  if (baseline) {
+    figures.heapGrowthPercent = Math.round((end.heap.total / baseline.heap.total - 1) * 1000) / 10;
+    if (figures.heapGrowthPercent > 10) faults.push(`the heap grew ${figures.heapGrowthPercent} % after the first ${BASELINE_AFTER} moves`);
+    // A leak grows with the moves; a few more live things than at the baseline is one screen's worth.
+    const allowance = { 'audio elements': sections.length, 'state subscriptions': 10, timeouts: 10, intervals: 2 };
+    for (const [name, extra] of Object.entries(allowance)) {
+      const grew = (end.counters[name] ?? 0) - (baseline.counters[name] ?? 0);
+      if (grew > extra) faults.push(`${name}: ${grew} more alive than after the first ${BASELINE_AFTER} moves (${baseline.counters[name] ?? 0} -> ${end.counters[name] ?? 0})`);
+    }
+  }
+  await heap.close();
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+figures.faults = faults;
+console.log(JSON.stringify(figures, null, 2));
+mkdirSync('bench', { recursive: true });
+writeFileSync('bench/soak.json', `${JSON.stringify({ date: new Date().toISOString(), ...figures }, null, 2)}\n`);
+console.log('Figures written to bench/soak.json');
+if (faults.length > 0) {
+  console.error(`${faults.length} fault(s):`);
+  for (const f of faults.slice(0, 50)) console.error(`  ${f}`);
+  process.exit(1);
+}
+console.log('No fault found.');
