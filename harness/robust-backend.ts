@@ -288,6 +288,9 @@ const harness = {
       }
       subscription.unsubscribe();
       client.dispose();
+      // A stalled answer holds its connection, and the page has only six to the backend:
+      // let it go before the next answer.
+      if (!settled) await fetch('/__dev/reset', { method: 'POST' });
     }
     // Let the stalled requests go, so that the next run starts clean.
     await fetch('/__dev/reset', { method: 'POST' });
