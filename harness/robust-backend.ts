@@ -269,7 +269,8 @@ const harness = {
         new Promise<false>((resolve) => realSetTimeout(() => resolve(false), settleMs)),
       ]);
       const ms = performance.now() - t0;
-      if (ms > slowest.ms) slowest = { kind: c.kind, index, ms: Math.round(ms) };
+      // A stall is held for settleMs by design: the slowest is that of the answers that end.
+      if (settled && ms > slowest.ms) slowest = { kind: c.kind, index, ms: Math.round(ms) };
       // Values reach the splash after the call that added them has returned.
       await new Promise((resolve) => realSetTimeout(resolve, 0));
       if (escaped !== null) fault(`ping rejected: ${escaped instanceof Error ? escaped.message : JSON.stringify(escaped)}`);
