@@ -1,6 +1,6 @@
 // `npm run soak`: the app as built with its debug counters on, driven in Chromium for
 // a long while: moves along every path (dashboard tiles, the drawer, search results,
-// Back, About, every interstitial shown and closed), section switches while playing,
+// Back, About, play and pause, every interstitial shown and closed), section switches while playing,
 // and storms of skips. At the end nothing may have escaped, piled up (audio elements,
 // subscriptions to the state objects, timers) or grown the heap by more than 10 %
 // over its size after the first 50 moves. Prints the figures and writes
@@ -121,9 +121,11 @@ try {
       figures.interstitialsClosed++;
     }
   };
+  // A move starts once the last one's page transition has run, so that no click lands on a page on its way out.
   const settle = async () => {
     await closeAds();
     await page.waitForTimeout(120);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined);
     await closeAds();
   };
   const openDrawer = async () => {
@@ -183,6 +185,14 @@ try {
       if (random() < 0.5 && (await visible(up))) await up.click();
       else await page.goBack();
     },
+    async play() {
+      if (!(await visible(main().getByRole('button', { name: 'Play', exact: true })))) await MOVES_BY_NAME.tile();
+      await settle();
+      await main().getByRole('button', { name: 'Play', exact: true }).click();
+      await main().getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      await main().getByRole('button', { name: 'Pause', exact: true }).click();
+    },
     async about() {
       const about = page.getByRole('button', { name: 'About', exact: true });
       if (await visible(about)) await about.click();
@@ -205,7 +215,8 @@ try {
   let baseline = null;
   const started = Date.now();
   for (let i = 0; i < MOVES; i++) {
-    const name = pick(names);
+    // The first move plays, so that the audio engine is loaded before the heap's baseline.
+    const name = i === 0 ? 'play' : pick(names);
     try {
       await MOVES_BY_NAME[name]();
       await settle();
@@ -219,6 +230,8 @@ try {
     if ((i + 1) % 100 === 0) console.log(`  ${i + 1}/${MOVES} moves`);
   }
   figures.movesMs = Date.now() - started;
+  // Where growth happens: the heap after each phase as well.
+  figures.heapAfterPhase = { moves: (await snapshot()).heap.total };
 
   // Section switches while playing: each section's screen in turn, play pressed there.
   const play = async () => {
@@ -231,15 +244,17 @@ try {
       // A section's screen has Back, not the drawer: the way to the other section is the dashboard.
       await toDashboard();
       await page.getByRole('button', { name: sections[i % sections.length], exact: true }).click();
-      await closeAds();
+      await settle();
       await play();
       figures.switches++;
     } catch (error) {
       faults.push(`switch ${i}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      await page.screenshot({ path: `test-results/soak-switch-${i}.png` }).catch(() => undefined);
       await closeAds().catch(() => undefined);
     }
     if ((i + 1) % 50 === 0) console.log(`  ${i + 1}/${SWITCHES} section switches`);
   }
+  figures.heapAfterPhase.switches = (await snapshot()).heap.total;
   // Storms of skips: Next and Previous pressed 50 times in 2 s, then the screen must still answer.
   for (let s = 0; s < STORMS; s++) {
     try {
@@ -271,6 +286,7 @@ try {
   const pause = main().getByRole('button', { name: 'Pause', exact: true });
   if (await visible(pause)) await pause.click();
   const end = await snapshot();
+  figures.heapAfterPhase.storms = end.heap.total;
   figures.afterFirstMoves = baseline;
   figures.end = end;
   if (baseline) {
