@@ -2,8 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import content from './src/config/content.json' with { type: 'json' };
 import { parseBuildSettings } from './src/config/settings.ts';
+import { COLOUR_SCHEME } from './src/config/generated-config.ts';
 import { pngThumbnail } from './scripts/png-thumbnail.ts';
 import { devBackend } from './dev/backend.ts';
 import { missingAssets } from './dev/missing-assets.ts';
@@ -74,8 +76,55 @@ function harnessInputs(): Record<string, string> {
   );
 }
 
+const cssHex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/**
+ * The browser build installs like an app and runs offline: a manifest, and a service
+ * worker that precaches the shell, the fonts and every compiled-in asset (the
+ * tracks and pictures too: the catalogue is small and fixed). The dev server has none,
+ * so hot reload stays; the page registers the worker itself (src/platform/web/service-worker.ts).
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Tarsolim mp3 Songs',
+      short_name: 'Tarsolim',
+      description: 'Tarsolim songs to listen to anywhere, with no network needed.',
+      id: '/',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: cssHex(COLOUR_SCHEME.primary),
+      background_color: cssHex(COLOUR_SCHEME.background),
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // Source maps and the woff fallbacks of the fonts are never fetched by a browser
+      // that runs service workers; the HLS and DASH players (1.4 MB) serve only network
+      // streams, which need the network anyway. The plugin adds the manifest itself.
+      globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,mp3,json}'],
+      globIgnores: ['**/*.map', 'sw.js', '**/hls-*.js', '**/dash.all.min-*.js'],
+      // Every track is precached, whatever its size.
+      maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+      rollupFormat: 'es',
+    },
+    devOptions: { enabled: false },
+  });
+}
+
 export default defineConfig({
-  plugins: [checkBuildSettings(), inlineLaunchLogo(), inlineInitialCss(), react(), devBackend(), missingAssets()],
+  plugins: [checkBuildSettings(), inlineLaunchLogo(), inlineInitialCss(), react(), devBackend(), missingAssets(), installableApp()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {

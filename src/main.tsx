@@ -17,6 +17,8 @@ import content from './config/content.json';
 import { getBackendClient } from './backend/backend-client';
 import { createWebPlatform } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
+import { getAppUpdateOffer } from './shell/app-update';
+import { reportError } from './lib/error-sink';
 
 function start(): void {
   let config;
@@ -52,9 +54,23 @@ function start(): void {
       hideLaunchScreen();
       requestAnimationFrame(() => performance.mark('first-screen'));
     },
-    afterAttach: () => startAnalytics(appConfig, platform),
+    afterAttach: () => {
+      startAnalytics(appConfig, platform);
+      if (import.meta.env.PROD) registerWorkerLater();
+    },
     onStartupFailed: () => showLaunchFailure(),
   });
+}
+
+/** The service worker waits for the page to have loaded: its precaching must not compete with the first screen. */
+function registerWorkerLater(): void {
+  const register = (): void =>
+    void import('./platform/web/service-worker').then(
+      (worker) => worker.registerAppWorker({ onUpdateWaiting: (apply) => getAppUpdateOffer().offer(apply), onError: reportError }),
+      reportError,
+    );
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 start();

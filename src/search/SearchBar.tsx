@@ -79,7 +79,7 @@ export function SearchBar({ state, onQuery, height }: SearchBarProps) {
         top: 0,
         right: 0,
         height,
-        width: open ? '100vw' : 0,
+        width: open ? 'var(--app-column-width, 100vw)' : 0,
         overflow: 'hidden',
         background: '#ffffff',
         borderBottom: `0.3px solid ${colour}`,
@@ -89,7 +89,7 @@ export function SearchBar({ state, onQuery, height }: SearchBarProps) {
         zIndex: 1,
       }}
     >
-      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: '100vw', display: 'flex', alignItems: 'flex-start' }}>
+      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: 'var(--app-column-width, 100vw)', display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', height: 56, padding: '0 4px', gap: 4 }}>
           <IconButton
             aria-label={CLEAR_AND_CLOSE_LABEL}

@@ -8,6 +8,7 @@ import { activityByRoute } from '../config/config';
 import type { ActivityEntry, AppConfig, SplashConfig } from '../config/config';
 import type { Platform } from '../platform/ports';
 import { AppProvider, useAppConfig } from './app-context';
+import { AppUpdateHost } from './app-update';
 import { defaultTransition, StackNavigator } from './navigator';
 import type { RouteTable } from './navigator';
 import { RouteTracker } from './route-tracker';
@@ -87,6 +88,7 @@ export function AppRoot({ config, platform, splashDelays }: AppRootProps) {
             backButton={platform.backButton}
             transition={defaultTransition(platform.os)}
           />
+          <AppUpdateHost />
         </div>
       </ThemeProvider>
     </AppProvider>

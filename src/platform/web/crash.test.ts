@@ -47,6 +47,9 @@ describe('the web crash reporter', () => {
     expect(runner).toHaveBeenCalledTimes(1);
     await settled();
     expect(initOptions()).toMatchObject({ dsn: options.dsn, release: 'app+1.0.0+1@2', sampleRate: 0.1 });
+    // Sent through the store that keeps reports made offline until the network returns.
+    expect(initOptions().transport).toEqual({ keptOffline: sdk.module.makeFetchTransport });
+    expect(initOptions().transportOptions).toEqual({ flushAtStartup: true });
     const defaults = ['InboundFilters', 'GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs', 'Dedupe'].map((name) => ({ name }));
     expect(initOptions().integrations(defaults).map((i) => i.name)).toEqual(['InboundFilters', 'Breadcrumbs', 'Dedupe']);
   });

@@ -4,6 +4,7 @@ import { lazy } from '../../lib/lazy';
 import type { CrashEvent, CrashReporter, RouteObserver } from '../ports';
 
 export type Sdk = typeof SentryBrowser;
+type OfflineTransportOptions = Parameters<ReturnType<Sdk['makeBrowserOfflineTransport']>>[0];
 
 /**
  * How many calls wait for an SDK chunk that has not arrived. A chunk that never loads
@@ -83,6 +84,10 @@ export function createSentryCrashReporter(loadSdk: () => Promise<Sdk> = () => im
             dsn: options.dsn,
             release: options.release,
             sampleRate: options.sampleRate,
+            // Reports made with no network are kept in the page's storage and sent when
+            // it returns, or at the next start if the page closed in between.
+            transport: s.makeBrowserOfflineTransport(s.makeFetchTransport),
+            transportOptions: { flushAtStartup: true } as Partial<OfflineTransportOptions>,
             integrations: (defaults) => defaults.filter((i) => !GUARDED_BY_THE_APP.has(i.name)),
             beforeSend: (event, hint) =>
               options.beforeSend(event as unknown as CrashEvent, hint.data) as unknown as ErrorEvent | null,
