@@ -16,13 +16,17 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-const isAudio = (request: Request, url: URL): boolean => request.destination === 'audio' || /\.mp3$/i.test(url.pathname);
+// Tracks from other origins are left alone: a worker's answer to a range request of
+// another origin would be opaque, which the audio element refuses. The caching source
+// plays those from its store by itself.
+const isOwnAudio = (request: Request, url: URL): boolean =>
+  url.origin === location.origin && (request.destination === 'audio' || /\.mp3$/i.test(url.pathname));
 
 // The audio element asks for byte ranges and seeking asks for more: the precache
 // answers whole files only, so tracks are answered here first. A track the audio
 // engine's caching source has kept (a network track) comes from that same store.
 registerRoute(
-  ({ request, url }) => isAudio(request, url),
+  ({ request, url }) => isOwnAudio(request, url),
   async ({ request }) => {
     const stored = (await matchPrecache(request.url)) ?? (await caches.match(request.url, { cacheName: AUDIO_CACHE_NAME }));
     if (!stored) return fetch(request);
