@@ -17,6 +17,10 @@ import content from './config/content.json';
 import { getBackendClient } from './backend/backend-client';
 import { createWebPlatform } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
+import { provideSectionScreen } from './shell/screens';
+
+// The section screens come in a chunk of their own, which the shell asks for when idle.
+provideSectionScreen(() => import('./player/PlayerScreen').then((m) => m.PlayerScreen));
 
 function start(): void {
   let config;
