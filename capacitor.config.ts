@@ -5,17 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Tarsolim mp3 Songs',
   // What `npm run build` makes: the same bundle the browser gets.
   webDir: 'dist',
-  android: {
-    // The app's own release and debug builds never load the page from anywhere but the bundle.
-    allowMixedContent: false,
-  },
-  ios: {
-    // Audio keeps playing with the screen locked; the web view must not throttle it.
-    limitsNavigationsToAppBoundDomains: false,
-  },
   plugins: {
-    // The notification's foreground service runs only while a track plays or is paused.
+    // The notification's foreground service runs only while a track is loaded (playing or paused).
     MediaSession: { foregroundService: 'duringPlayback' },
+    // The app's HTTP adapter calls the native client itself; the page's fetch stays the web view's own.
     CapacitorHttp: { enabled: false },
   },
 };
