@@ -18,6 +18,9 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
 ];
 
+/** The media-session plugin's small-icon resource, which the app overrides with its launcher icon. */
+const NOTIFICATION_ICON_RESOURCE = 'ic_baseline_volume_up_24';
+
 const read = (path) => readFileSync(path, 'utf8');
 const readJson = (path) => JSON.parse(read(path));
 const stripXmlComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
@@ -83,6 +86,11 @@ function checkAndroid(root, nodeModules, config, versionName, problems) {
     problems.push('AndroidManifest.xml: the ads application id must come from the admobAppId build setting');
   }
   if (!/manifestPlaceholders\s*=\s*\[\s*admobAppId:/.test(gradle)) problems.push('android/app/build.gradle: no admobAppId manifest placeholder');
+
+  const icon = join(android, 'app/src/main/res/drawable', `${NOTIFICATION_ICON_RESOURCE}.xml`);
+  if (!existsSync(icon) || !read(icon).includes('@mipmap/ic_launcher')) {
+    problems.push(`res/drawable/${NOTIFICATION_ICON_RESOURCE}.xml must show @mipmap/ic_launcher as the notification icon`);
+  }
 
   const plugins = nativePlugins(root, nodeModules, 'android');
   const pluginsJsonPath = join(android, 'app/src/main/assets/capacitor.plugins.json');
