@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -48,6 +48,7 @@ describe('the phone projects check', () => {
     const dir = copyProjects();
     edit(dir, 'android/app/build.gradle', (g) => g.replace('versionCode 1002', 'versionCode 1001'));
     edit(dir, 'android/app/src/main/AndroidManifest.xml', (xml) => xml.replace('</manifest>', '<uses-permission android:name="android.permission.CAMERA" />\n</manifest>'));
+    mkdirSync(join(dir, 'android/app/src/main/assets'), { recursive: true });
     writeFileSync(
       join(dir, 'android/app/src/main/assets/capacitor.plugins.json'),
       JSON.stringify([{ pkg: '@capacitor/app', classpath: 'com.capacitorjs.plugins.app.NoSuchPlugin' }]),
