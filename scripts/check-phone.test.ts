@@ -21,7 +21,7 @@ const edit = (dir: string, path: string, change: (text: string) => string): void
   const file = join(dir, path);
   writeFileSync(file, change(readFileSync(file, 'utf8')));
 };
-// Without `cap update` (a bare `vitest run` on a fresh clone) the generated registrations are absent.
+// Without `cap sync` (a bare `vitest run` on a fresh clone) the generated registrations are absent.
 const apartFromUpdate = (problems: string[]): string[] => problems.filter((p) => !p.startsWith('capacitor.plugins.json is missing'));
 
 afterEach(() => {
@@ -69,10 +69,12 @@ describe('the phone projects check', () => {
     const dir = copyProjects();
     edit(dir, 'ios/App/App/Info.plist', (p) => p.replace('<string>audio</string>', '').replace('$(CURRENT_PROJECT_VERSION)', '7'));
     edit(dir, 'ios/App/App.xcodeproj/project.pbxproj', (p) => p.replace('MARKETING_VERSION = 1.0.0;', 'MARKETING_VERSION = 1.0;'));
+    writeFileSync(join(dir, 'ios/App/App/capacitor.config.json'), JSON.stringify({ appId: 'com.example.old', appName: 'Old' }));
     expect(apartFromUpdate(checkPhoneProjects(dir, nodeModules))).toEqual([
       'project.pbxproj: MARKETING_VERSION is 1.0, 1.0.0, should be 1.0.0',
       'Info.plist: CFBundleVersion is "7", should be "$(CURRENT_PROJECT_VERSION)"',
       'Info.plist: UIBackgroundModes lacks audio',
+      'App/capacitor.config.json: holds com.example.old "Old", run `npm run cap -- sync`',
     ]);
   });
 
