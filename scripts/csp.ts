@@ -77,24 +77,29 @@ export function withPolicy(html: string, policy: string): string {
   return html.replace(head[0], `${head[0]}\n    ${metaElement(policy)}`);
 }
 
-/** Reads the built page's policy again whenever the page has been rebuilt. */
-function builtPolicy(page: string): () => string | null {
-  let seen = -1;
-  let policy: string | null = null;
-  return () => {
+/** Reads a built page's policy again whenever the page has been rebuilt. */
+function builtPolicies(): (page: string) => string | null {
+  const cache = new Map<string, { mtime: number; policy: string | null }>();
+  return (page) => {
     let mtime: number;
     try {
       mtime = statSync(page).mtimeMs;
     } catch {
       return null;
     }
-    if (mtime !== seen) {
-      seen = mtime;
-      policy = pagePolicy(readFileSync(page, 'utf8'));
-    }
+    const known = cache.get(page);
+    if (known?.mtime === mtime) return known.policy;
+    const policy = pagePolicy(readFileSync(page, 'utf8'));
+    cache.set(page, { mtime, policy });
     return policy;
   };
 }
+
+/**
+ * The test harness pages read back the blob: addresses the app hands out (the
+ * notification's pictures), which the app itself never fetches.
+ */
+const isHarnessPage = (fileName: string): boolean => fileName.startsWith('harness/');
 
 export function contentSecurityPolicy(): Plugin {
   let connect: string[] = [];
@@ -112,12 +117,14 @@ export function contentSecurityPolicy(): Plugin {
         const pages = Object.values(bundle).filter((file): file is OutputAsset => file.type === 'asset' && file.fileName.endsWith('.html'));
         const sources = (page: OutputAsset) => (typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source));
         const hashes = [...new Set(pages.flatMap((page) => inlineScriptHashes(sources(page))))];
-        const policy = buildPolicy(connect, hashes);
-        for (const page of pages) page.source = withPolicy(sources(page), policy);
+        for (const page of pages) {
+          const policy = buildPolicy(isHarnessPage(page.fileName) ? [...connect, 'blob:'] : connect, hashes);
+          page.source = withPolicy(sources(page), policy);
+        }
       },
     },
     configurePreviewServer(server) {
-      const policy = builtPolicy(join(outDir, 'index.html'));
+      const policyOf = builtPolicies();
       server.middlewares.use((req, res, next) => {
         const path = new URL(req.url ?? '/', 'http://preview.local').pathname;
         // The source maps stay with the build for the crash reporter; nobody else gets them.
@@ -126,7 +133,8 @@ export function contentSecurityPolicy(): Plugin {
           res.setHeader('content-type', 'text/plain; charset=utf-8');
           return res.end('Not found');
         }
-        const current = policy();
+        const page = path.endsWith('.html') ? path.slice(1) : path.endsWith('/') ? `${path.slice(1)}index.html` : '';
+        const current = (page && policyOf(join(outDir, page))) || policyOf(join(outDir, 'index.html'));
         // On every answer: a worker runs under the policy its own script arrives with.
         if (current) res.setHeader('Content-Security-Policy', `${current}; ${HEADER_ONLY}`);
         next();
