@@ -1,11 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { loadEnv } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, ORIGIN, takePolicyViolations } from './browser';
+import { devLog, launch, ORIGIN, takePolicyViolations } from './browser';
 
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist';
 const ASSETS = join(OUT_DIR, 'assets');
+// The settings the app under test was built with.
+const SETTINGS = loadEnv('production', process.cwd(), 'VITE_');
 
 function pagePolicy(html: string): string {
   const found = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
@@ -21,9 +24,11 @@ function directive(policy: string, name: string): string[] {
 describe('the Content-Security-Policy of the production build', () => {
   let browser: Browser;
   let page: Page;
+  const consoleTexts: string[] = [];
 
   beforeAll(async () => {
     ({ browser, page } = await launch());
+    page.on('console', (message) => consoleTexts.push(message.text()));
     await page.goto(ORIGIN);
     await page.getByRole('heading', { name: 'HOME' }).waitFor();
   });
@@ -41,8 +46,8 @@ describe('the Content-Security-Policy of the production build', () => {
 
   it('lets the app reach only its own origin, the backend and the crash reporter', () => {
     const meta = pagePolicy(readFileSync(join(OUT_DIR, 'index.html'), 'utf8'));
-    const backend = new URL(process.env.VITE_BACKEND_BASE_ADDRESS!).origin;
-    const crash = new URL(process.env.VITE_CRASH_DSN!).origin;
+    const backend = new URL(SETTINGS.VITE_BACKEND_BASE_ADDRESS!).origin;
+    const crash = new URL(SETTINGS.VITE_CRASH_DSN!).origin;
     expect(directive(meta, 'connect-src').sort()).toEqual([...new Set(["'self'", backend, crash])].sort());
   });
 
@@ -52,6 +57,14 @@ describe('the Content-Security-Policy of the production build', () => {
     const response = await fetch(`${ORIGIN}/assets/${worker}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-security-policy')).toContain("worker-src 'self'");
+  });
+
+  it('never shows the signing key: not in the console, the page or what the backend received', async () => {
+    const key = SETTINGS.VITE_BACKEND_SIGNING_KEY!.toLowerCase();
+    expect(consoleTexts.length).toBeGreaterThan(0);
+    expect(consoleTexts.join('\n').toLowerCase()).not.toContain(key);
+    expect((await page.content()).toLowerCase()).not.toContain(key);
+    expect(JSON.stringify(await devLog()).toLowerCase()).not.toContain(key);
   });
 
   it('has refused nothing while the app started and showed the dashboard', () => {
