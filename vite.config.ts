@@ -7,6 +7,7 @@ import { parseBuildSettings } from './src/config/settings.ts';
 import { pngThumbnail } from './scripts/png-thumbnail.ts';
 import { devBackend } from './dev/backend.ts';
 import { missingAssets } from './dev/missing-assets.ts';
+import { contentSecurityPolicy } from './scripts/csp.ts';
 
 /** A malformed build setting stops the build and the dev server, naming it. */
 function checkBuildSettings(): Plugin {
@@ -75,12 +76,13 @@ function harnessInputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [checkBuildSettings(), inlineLaunchLogo(), inlineInitialCss(), react(), devBackend(), missingAssets()],
+  plugins: [checkBuildSettings(), inlineLaunchLogo(), inlineInitialCss(), react(), devBackend(), missingAssets(), contentSecurityPolicy()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // For the crash reporter only: no page names them, and the preview server refuses them.
+    sourcemap: 'hidden',
     rollupOptions: { input: { main: new URL('./index.html', import.meta.url).pathname, ...harnessInputs() } },
   },
   // The picture worker in one file: the tag library otherwise fetches its parsers one
