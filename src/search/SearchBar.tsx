@@ -33,7 +33,8 @@ export function SearchBar({ state, onQuery, height }: SearchBarProps) {
   const field = useRef<HTMLInputElement>(null);
   const focus = state.state.focus;
 
-  useEffect(() => {
+  // Attached before the effect below asks for the focus, also when the bar first appears open.
+  useLayoutEffect(() => {
     focus.attach(field.current);
     return () => focus.attach(null);
   }, [focus]);
