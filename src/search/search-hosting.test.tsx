@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import type { ComponentType } from 'react';
 import { EMPTY } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -95,6 +96,11 @@ describe('search on the dashboard', () => {
     expect(within(screen.getByTestId('search-bar')).getByPlaceholderText('Search')).toHaveValue('');
     expect(screen.getByTestId('search-bar')).toHaveAttribute('inert');
     expect(header().style.height).toContain('156px');
+    // The results fade out showing what they showed, out of reach, and then go.
+    const leaving = screen.getByTestId('search-results');
+    expect(leaving.closest('[inert]')).not.toBeNull();
+    expect(within(leaving).getAllByRole('button', { hidden: true }).map((b) => b.textContent)).toEqual(sections.map((s) => s.title));
+    await waitFor(() => expect(screen.queryByTestId('search-results')).toBeNull());
   });
 
   it('shows "No matches found" for a text that matches nothing', async () => {
@@ -143,6 +149,17 @@ describe('search on the dashboard', () => {
     act(() => platform.history.userGo(-1));
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull());
     expect(platform.history.left).toBe(false);
+  });
+
+  it('works under StrictMode, whose trial unmount must not leave the page with dead search states', async () => {
+    render(
+      <StrictMode>
+        <AppRoot config={config} platform={createFakePlatform({ os: 'android' })} splashDelays={EMPTY} />
+      </StrictMode>,
+    );
+    openSearch();
+    await type('audio');
+    expect(await rows()).toEqual(sections.map((s) => s.title));
   });
 
   it('sends keys typed elsewhere on the page into the open field', async () => {

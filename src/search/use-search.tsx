@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { ActivityConfig, AppBarAction } from '../config/config';
+import type { ActivityConfig, AppBarAction, AppConfig } from '../config/config';
 import { reportError } from '../lib/error-sink';
 import { lazy } from '../lib/lazy';
 import { useStateObject } from '../lib/use-state-object';
@@ -24,6 +24,14 @@ export function preloadSearchViews(): Promise<Views> {
   return loadViews();
 }
 
+interface SearchStates {
+  readonly bar: SearchBarState;
+  readonly results: SearchResultsState;
+}
+
+const createStates = (app: AppConfig): SearchStates => ({ bar: new SearchBarState(), results: new SearchResultsState(new SearchService(app)) });
+const disposals = new WeakMap<SearchStates, ReturnType<typeof setTimeout>>();
+
 export interface PageSearch {
   /** Whether the bar is open; the dashboard shrinks its header to the toolbar meanwhile. */
   readonly searchOpen: boolean;
@@ -45,14 +53,23 @@ export interface PageSearch {
 export function useSearch(host: SearchHost, enabled = true): PageSearch {
   const app = useAppConfig();
   const navigator = useNavigator();
-  const [{ bar, results }] = useState(() => ({ bar: new SearchBarState(), results: new SearchResultsState(new SearchService(app)) }));
-  useEffect(
-    () => () => {
-      bar.dispose();
-      results.dispose();
-    },
-    [bar, results],
-  );
+  const [objects] = useState(() => createStates(app));
+  const { bar, results } = objects;
+  useEffect(() => {
+    clearTimeout(disposals.get(objects));
+    disposals.delete(objects);
+    return () => {
+      // Let go once the page has really left: StrictMode's trial unmount mounts it again at once.
+      disposals.set(
+        objects,
+        setTimeout(() => {
+          disposals.delete(objects);
+          objects.bar.dispose();
+          objects.results.dispose();
+        }, 0),
+      );
+    };
+  }, [objects]);
 
   useEffect(() => {
     let removeOverlay: (() => void) | null = null;
