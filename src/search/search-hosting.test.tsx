@@ -162,6 +162,19 @@ describe('search on the dashboard', () => {
     expect(await rows()).toEqual(sections.map((s) => s.title));
   });
 
+  it.each([
+    ['its own button', () => fireEvent.click(screen.getByRole('button', { name: CLEAR_AND_CLOSE_LABEL }))],
+    ['Back', (p: FakePlatform) => p.backButton!.press()],
+  ])('gives the keyboard back to the Search action when closed by %s', async (_how, close) => {
+    const platform = start();
+    const action = within(shownPage()).getByRole('button', { name: 'Search' });
+    action.focus();
+    fireEvent.click(action);
+    expect(await field()).toHaveFocus();
+    act(() => void close(platform));
+    expect(action).toHaveFocus();
+  });
+
   it('sends keys typed elsewhere on the page into the open field', async () => {
     start();
     openSearch();
