@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StrictMode } from 'react';
 import type { ComponentType } from 'react';
 import { EMPTY } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installAnalytics, resetAnalytics } from '../analytics/analytics';
 import type { AppBarAction, AppConfig, AudioPlayerConfig } from '../config/config';
 import { buildAppConfig } from '../config/generated-config';
@@ -24,6 +24,12 @@ const sections = config.activities.map((e) => e.config).filter((c): c is AudioPl
 const screens = SCREENS as { AudioPlayerConfig: ComponentType<{ config: AudioPlayerConfig }> };
 
 let analytics: FakeAnalyticsClient;
+
+// Compiled once up front, so that no test waits on it; loading them into a page is still
+// the page's own (asynchronous) business.
+beforeAll(async () => {
+  await Promise.all([import('./search-views'), import('fuse.js')]);
+});
 
 beforeEach(() => {
   resetNavigationManager();
@@ -69,14 +75,18 @@ const backs = [
 
 describe('search on the dashboard', () => {
   // First in the file: the bar's code is still loading when the action is pressed.
-  it('opens from the Search action before About, finds both sections in order, and opens one through the navigation gate', async () => {
+  it('opens from the Search action before About, with the focus in the field and the header down to its toolbar', async () => {
     start();
     expect(barButtons()).toEqual(['Open navigation menu', 'Search', 'About']);
     openSearch();
     expect(await field()).toHaveFocus();
     // The header gives up its picture's height while the bar covers its toolbar.
     expect(header().style.height).toContain('56px');
+  });
 
+  it('finds both sections in order, and opens one through the navigation gate', async () => {
+    start();
+    openSearch();
     await type('audio');
     expect(await rows()).toEqual(sections.map((s) => s.title));
     fireEvent.click(screen.getByRole('button', { name: sections[1]!.title }));

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../config/generated-config';
 import { parseBuildSettings } from '../config/settings';
 import { DEV_ENV } from '../platform/fakes/test-env';
@@ -10,6 +10,8 @@ import { muiTheme } from './theme';
 const theme = muiTheme(buildAppConfig(parseBuildSettings(DEV_ENV)).theme);
 
 afterEach(() => vi.useRealTimers());
+// Compiled once up front; loading it into the host is still the host's own (asynchronous) business.
+beforeAll(async () => void (await import('./app-snackbar-view')));
 
 function host() {
   const snackbars = new AppSnackbars();
