@@ -3,6 +3,40 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+
+// Layers run one way: screens import services, services import ports and lib, and
+// nothing imports upward. Each entry bans the folders above the files it names.
+const above = (...folders) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: folders.map((folder) => ({
+        // Reaching another top-level folder of src/ always climbs out of this one first.
+        regex: `^(\\.\\./)+${folder}(/|$)`,
+        message: `This layer may not import from ${folder}/: imports run down (screens, services, platform and lib).`,
+      })),
+    },
+  ],
+});
+const SERVICES = ['audio', 'backend', 'analytics', 'ads', 'search'];
+const layers = [
+  { files: ['src/lib/**/*.{ts,tsx}'], rules: above('platform', ...SERVICES, 'config', 'player', 'shell', 'app') },
+  { files: ['src/platform/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}'], rules: above(...SERVICES, 'config', 'player', 'shell', 'app') },
+  // A few adapter tests drive the adapter with the real code it serves (the audio
+  // handler, the navigator's Back binding).
+  { files: ['src/platform/**/*.test.{ts,tsx}'], rules: above('config', 'player', 'app') },
+  {
+    files: ['src/{audio,backend,analytics,ads}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: above('config', 'player', 'shell', 'app'),
+  },
+  // Search indexes the configured screens, so its state and matching read the configuration's records.
+  { files: ['src/search/**/*.ts'], rules: above('player', 'shell', 'app') },
+  { files: ['src/{audio,backend,analytics,ads}/**/*.test.{ts,tsx}', 'src/search/**/*.test.ts'], rules: above('player', 'shell', 'app') },
+  { files: ['src/config/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}'], rules: above('player', 'shell', 'app') },
+  { files: ['src/{shell,player}/**/*.{ts,tsx}', 'src/search/**/*.tsx'], rules: above('app') },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'bench/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -32,4 +66,5 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  ...layers,
 );

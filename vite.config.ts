@@ -9,6 +9,7 @@ import { COLOUR_SCHEME } from './src/config/generated-config.ts';
 import { pngThumbnail } from './scripts/png-thumbnail.ts';
 import { devBackend } from './dev/backend.ts';
 import { missingAssets } from './dev/missing-assets.ts';
+import { contentSecurityPolicy } from './scripts/csp.ts';
 
 /** A malformed build setting stops the build and the dev server, naming it. */
 function checkBuildSettings(): Plugin {
@@ -152,12 +153,23 @@ self.addEventListener('activate', (event) => event.waitUntil((async () => {
 }
 
 export default defineConfig({
-  plugins: [checkBuildSettings(), inlineLaunchLogo(), inlineInitialCss(), react(), devBackend(), missingAssets(), installableApp(), retireWorkerInDev()],
+  plugins: [
+    checkBuildSettings(),
+    inlineLaunchLogo(),
+    inlineInitialCss(),
+    react(),
+    devBackend(),
+    missingAssets(),
+    contentSecurityPolicy(),
+    installableApp(),
+    retireWorkerInDev(),
+  ],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // For the crash reporter only: no page names them, and the preview server refuses them.
+    sourcemap: 'hidden',
     rollupOptions: { input: { main: new URL('./index.html', import.meta.url).pathname, ...harnessInputs() } },
   },
   // The picture worker in one file: the tag library otherwise fetches its parsers one

@@ -13,6 +13,8 @@
 //                             {"ping": {"kind": "noAnswer"}}                          (never answers)
 //   GET  /__dev/scenario    the scenario in force
 //   GET  /__dev/impressions the impression reports accepted and refused
+//   GET  /__dev/stall.mp3   accepts the request and never sends a byte (a track that
+//                           never arrives; any query, so that a queue can hold several)
 //   POST /__dev/reset       (dev/backend.ts) also restores the default scenario and
 //                           forgets the impressions
 //
@@ -53,7 +55,7 @@ const HTML_500 =
 
 let scenario: Scenario = DEFAULT_SCENARIO;
 let impressions: { accepted: Impression[]; refused: RefusedImpression[] } = { accepted: [], refused: [] };
-/** Pings held open by "noAnswer" (and "delay"), let go at a reset so that the server can close. */
+/** Requests held open (a "noAnswer" or "delay" ping, a stalled track), let go at a reset so that the server can close. */
 const held = new Set<ServerResponse>();
 
 export interface BackendKeys {
@@ -168,6 +170,8 @@ const scenarioRoute: RouteHandler = (req: IncomingMessage, res, _url, body) => {
 
 const impressionsRoute: RouteHandler = (_req, res) => sendJson(res, 200, impressions);
 
+const stallRoute: RouteHandler = (_req, res) => hold(res);
+
 /** The routes dev/backend.ts serves for the builder backend. */
 export function builderBackendRoutes(): [string, RouteHandler][] {
   return [
@@ -175,6 +179,7 @@ export function builderBackendRoutes(): [string, RouteHandler][] {
     ['/v3/event/', createEventRoute()],
     ['/__dev/scenario', scenarioRoute],
     ['/__dev/impressions', impressionsRoute],
+    ['/__dev/stall.mp3', stallRoute],
   ];
 }
 

@@ -7,25 +7,42 @@ import { launch, ORIGIN } from './browser';
 type HarnessWindow = { harness: AudioHarness };
 const S = 1_000_000;
 const [first, second] = content.sections[0]!.tracks;
+const TRACK_ERROR = { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' };
+/** The player's wait for a track that never arrives, shortened for these tests. */
+const SHORT_STALL_TIMEOUT_MS = 3_000;
+/** A track of the development backend that is accepted and never sent. */
+const STALLED = '/__dev/stall.mp3';
 
 describe('audio engine in Chromium', () => {
   let browser: Browser;
   let page: Page;
   const state = () => page.evaluate(() => (window as unknown as HarnessWindow).harness.state());
+  const errors = () => page.evaluate(() => (window as unknown as HarnessWindow).harness.errors);
+  const playerErrors = () => page.evaluate(() => (window as unknown as HarnessWindow).harness.playerErrors());
+
+  /** A fresh harness page, so that no test depends on what the one before left. */
+  async function open(query = ''): Promise<void> {
+    const failures: string[] = [];
+    page.on('pageerror', (e) => failures.push(e.message));
+    await page.goto(`${ORIGIN}/harness/audio.html${query}`);
+    await page.getByRole('status').getByText('ready').waitFor();
+    expect(failures).toEqual([]);
+  }
+
+  /** Starts section 0's first track and waits until it is ready. */
+  async function startFirst(): Promise<void> {
+    await open();
+    await page.evaluate(() => (window as unknown as HarnessWindow).harness.start(0));
+    await expect.poll(async () => (await state()).processingState).toBe('ready');
+  }
 
   beforeAll(async () => {
     ({ browser, page } = await launch());
-    const failures: string[] = [];
-    page.on('pageerror', (e) => failures.push(e.message));
-    await page.goto(`${ORIGIN}/harness/audio.html`);
-    await page.getByRole('status').getByText('ready').waitFor();
-    expect(failures).toEqual([]);
   });
   afterAll(async () => browser?.close());
 
   it('plays a compiled-in MP3, shows it in the media session, pauses and seeks', async () => {
-    await page.evaluate(() => (window as unknown as HarnessWindow).harness.start(0));
-    await expect.poll(async () => (await state()).processingState).toBe('ready');
+    await startFirst();
     expect(await state()).toMatchObject({
       processingState: 'ready',
       playing: false,
@@ -49,6 +66,7 @@ describe('audio engine in Chromium', () => {
   });
 
   it('starts the next item at the end of the first', async () => {
+    await startFirst();
     await page.evaluate(async () => {
       const { harness } = window as unknown as HarnessWindow;
       await harness.seekNearEnd(1.5);
@@ -66,23 +84,62 @@ describe('audio engine in Chromium', () => {
   });
 
   it('reports "Track Error" once when the next item cannot be played', async () => {
-    await page.evaluate(async ({ file }) => {
+    await open();
+    await page.evaluate(
+      async ({ file }) => {
+        const { harness } = window as unknown as HarnessWindow;
+        const [real] = await harness.catalogue(0);
+        const missing = { ...real!, id: `asset:///${file}`, artist: 'missing' };
+        await harness.start(0, [real!, missing]);
+        await harness.seekNearEnd(0.5);
+        await harness.play();
+      },
+      { file: 'downloaded_assets/no-such-file.mp3' },
+    );
+    await expect.poll(errors, { timeout: 10_000 }).toEqual([TRACK_ERROR]);
+    expect(await state()).toMatchObject({ playing: false, queueIndex: 1 });
+    // A second failure of the player, after the report, must not be reported again.
+    await page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
+    await expect.poll(playerErrors, { timeout: 10_000 }).toBe(2);
+    expect(await errors()).toEqual([TRACK_ERROR]);
+  });
+
+  it('moves on from a first track that never arrives and plays the next', async () => {
+    await open(`?stallTimeoutMs=${SHORT_STALL_TIMEOUT_MS}`);
+    await page.evaluate(async (stalled) => {
+      const { harness } = window as unknown as HarnessWindow;
+      const [, real] = await harness.catalogue(0);
+      const never = { ...real!, id: new URL(stalled, location.href).href, artist: 'never' };
+      // The load and the retry from item 0 both stall, then the retry of item 1 loads.
+      await harness.start(0, [never, real!]);
+    }, STALLED);
+    await expect.poll(state).toMatchObject({ processingState: 'ready', queueIndex: 1, item: { id: `asset:///${second!.file}` } });
+    // Failed loads at start-up are retried without a report.
+    expect(await errors()).toEqual([]);
+    await page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
+    await expect.poll(async () => (await state()).position, { timeout: 10_000 }).toBeGreaterThan(0.3 * S);
+  });
+
+  it('reports "Track Error" once for a later track that never arrives', async () => {
+    await open(`?stallTimeoutMs=${SHORT_STALL_TIMEOUT_MS}`);
+    await page.evaluate(async (stalled) => {
       const { harness } = window as unknown as HarnessWindow;
       const [real] = await harness.catalogue(0);
-      const missing = { ...real!, id: `asset:///${file}`, artist: 'missing' };
-      await harness.start(0, [real!, missing]);
+      const never = { ...real!, id: new URL(stalled, location.href).href, artist: 'never' };
+      await harness.start(0, [real!, never]);
       await harness.seekNearEnd(0.5);
       await harness.play();
-    }, { file: 'downloaded_assets/no-such-file.mp3' });
-    await expect.poll(() => page.evaluate(() => (window as unknown as HarnessWindow).harness.errors), { timeout: 10_000 }).toEqual([
-      { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' },
-    ]);
-    expect(await state()).toMatchObject({ playing: false, queueIndex: 1 });
+    }, STALLED);
+    await expect.poll(errors, { timeout: 15_000 }).toEqual([TRACK_ERROR]);
+    expect(await state()).toMatchObject({ playing: false, processingState: 'idle', queueIndex: 1 });
+    await page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
+    await expect.poll(playerErrors, { timeout: 15_000 }).toBe(2);
+    expect(await errors()).toEqual([TRACK_ERROR]);
   });
 
   it('stores what a caching source downloads and plays it from the store the next time', async () => {
+    await open();
     const result = await page.evaluate((path) => (window as unknown as HarnessWindow).harness.cacheRoundTrip(path), second!.file);
-    expect(result.stored).toBe(true);
-    expect(result.secondSource).toMatch(/^blob:/);
+    expect(result).toEqual({ stored: true, secondSource: expect.stringMatching(/^blob:/) as unknown, secondPlayed: true });
   });
 });

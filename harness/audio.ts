@@ -1,6 +1,9 @@
 // The audio engine on the real web platform: the handler, its playlist player on an
 // audio element and the page's media session, playing the compiled-in MP3 files. The
 // end-to-end test and the benchmark drive it through window.harness.
+//
+// "?stallTimeoutMs=<ms>" shortens the player's wait for a track that never arrives, so
+// that a test of it need not sit through the full wait.
 import { AudioPlayerHandler } from '../src/audio/audio-player-handler';
 import { ActivePlayerCoordinator } from '../src/audio/coordinator';
 import { mediaSessionConfig } from '../src/audio/media-session-config';
@@ -11,7 +14,7 @@ import { buildAppConfig } from '../src/config/generated-config';
 import { parseBuildSettings } from '../src/config/settings';
 import type { PlayerError } from '../src/audio/track';
 import { AUDIO_CACHE_NAME } from '../src/platform/web/audio-player-cache';
-import { createWebAudioOutput } from '../src/platform/web/audio-player';
+import { createWebAudioOutput, STALL_TIMEOUT_MS } from '../src/platform/web/audio-player';
 import { createFetchAssetBundle } from '../src/platform/web/assets';
 import { createWebPlatform } from '../src/platform/web/platform';
 
@@ -19,6 +22,7 @@ const config = buildAppConfig(parseBuildSettings(import.meta.env));
 const sections = config.activities.map((a) => a.config).filter((c): c is AudioPlayerConfig => c.type === 'AudioPlayerConfig');
 const assets = createFetchAssetBundle();
 const base = createWebPlatform();
+const stallTimeoutMs = Number(new URLSearchParams(location.search).get('stallTimeoutMs') ?? STALL_TIMEOUT_MS);
 
 /** Element events of the player in use, stamped with performance.now(). */
 const marks: { name: string; at: number; src: string }[] = [];
@@ -26,6 +30,7 @@ const elements: HTMLAudioElement[] = [];
 const audio = createWebAudioOutput({
   assets,
   log: base.log,
+  stallTimeoutMs,
   // The benchmark times the element's own events, so the harness keeps hold of it.
   createElement: () => {
     const element = document.createElement('audio');
@@ -40,6 +45,8 @@ const platform = { ...base, audio };
 const coordinator = new ActivePlayerCoordinator();
 let handler: AudioPlayerHandler | null = null;
 const errors: PlayerError[] = [];
+/** The live player's own error events, reported by the handler or not. */
+let playerErrors = 0;
 
 function catalogue(section: number): Promise<MediaItem[]> {
   return Promise.resolve(sections[section]!.content.tracks.map(mediaItemOfTrack));
@@ -59,6 +66,7 @@ const live = (): AudioPlayerHandler => {
 const harness = {
   marks,
   errors,
+  playerErrors: () => playerErrors,
   /** The queue of a compiled-in section, as the catalogue gives it. */
   catalogue,
   /**
@@ -73,11 +81,15 @@ const harness = {
     const items = queue ?? (await catalogue(0));
     errors.length = 0;
     marks.length = 0;
+    playerErrors = 0;
     const next = await platform.mediaSession.start(
       () => new AudioPlayerHandler({ coordinator, initialIndex: index, initialQueue: items, platform }),
       mediaSessionConfig(config.packageName),
     );
     next.errors.subscribe((e) => errors.push(e));
+    next.player.playbackEvents.subscribe((e) => {
+      if (e.kind === 'error') playerErrors++;
+    });
     handler = next;
     if (wait) await next.initialised;
   },
@@ -187,8 +199,8 @@ const harness = {
     element.pause();
     return result;
   },
-  /** Plays `path` twice through caching sources: whether the first stored it, and what the second played from. */
-  async cacheRoundTrip(path: string): Promise<{ stored: boolean; secondSource: string }> {
+  /** Plays `path` twice through caching sources: whether the first stored it, what the second played from, and whether it moved. */
+  async cacheRoundTrip(path: string): Promise<{ stored: boolean; secondSource: string; secondPlayed: boolean }> {
     const url = new URL(assets.url(path), location.href).href;
     const store = await caches.open(AUDIO_CACHE_NAME);
     await store.delete(url);
@@ -205,8 +217,19 @@ const harness = {
     const second = audio.createPlayer();
     await second.setAudioSource(source, { initialIndex: 0 });
     const secondSource = elements.at(-1)!.currentSrc;
+    const moved = new Promise<boolean>((resolve) => {
+      const s = second.positionStream.subscribe((p) => {
+        if (p > 0) {
+          resolve(true);
+          queueMicrotask(() => s.unsubscribe());
+        }
+      });
+      setTimeout(() => resolve(false), 10_000);
+    });
+    await second.play();
+    const secondPlayed = await moved;
     await second.dispose();
-    return { stored, secondSource };
+    return { stored, secondSource, secondPlayed };
   },
 };
 

@@ -15,10 +15,15 @@ import { parseBuildSettings } from './config/settings';
 import { addAnalyticsPreferenceListener, startAnalytics, startupWork } from './app/startup';
 import content from './config/content.json';
 import { getBackendClient } from './backend/backend-client';
+import { createNativePlatform, nativeOs } from './platform/native/platform';
 import { createWebPlatform } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
 import { getAppUpdateOffer } from './shell/app-update';
 import { reportError } from './lib/error-sink';
+import { provideSectionScreen } from './shell/screens';
+
+// The section screens come in a chunk of their own, which the shell asks for when idle.
+provideSectionScreen(() => import('./player/PlayerScreen').then((m) => m.PlayerScreen));
 
 function start(): void {
   let config;
@@ -31,9 +36,11 @@ function start(): void {
     showLaunchFailure(error instanceof Error ? error.message : String(error));
     return;
   }
-  const platform = createWebPlatform('web', {
+  const platformOptions = {
     demoAds: { behaviour: settings.demoAds, title: config.title, logoAsset: content.splash.logo, pictureAsset: content.dashboard.headerImage },
-  });
+  };
+  const os = nativeOs();
+  const platform = os ? createNativePlatform(os, platformOptions) : createWebPlatform('web', platformOptions);
   installAnalytics(platform.analytics);
   const appConfig = config;
   void runEntry({
@@ -56,7 +63,8 @@ function start(): void {
     },
     afterAttach: () => {
       startAnalytics(appConfig, platform);
-      if (import.meta.env.PROD) registerWorkerLater();
+      // The phone builds carry their files already.
+      if (import.meta.env.PROD && !os) registerWorkerLater();
     },
     onStartupFailed: () => showLaunchFailure(),
   });

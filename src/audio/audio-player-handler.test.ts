@@ -219,6 +219,14 @@ describe('commands', () => {
     expect(await callsAfter(player, () => handler.skipToPrevious())).toEqual(['seekToPrevious']);
   });
 
+  it('skips from the last item round to the first while repeating all', async () => {
+    const { handler, player } = await start({ index: 2 });
+    await handler.setRepeatMode('all');
+    expect(await callsAfter(player, () => handler.skipToNext())).toEqual(['seekToNext']);
+    expect(handler.mediaItem.value).toBe(A);
+    expect(handler.playbackState.value.queueIndex).toBe(0);
+  });
+
   it.each([
     ['rewind', 4, 30, 0],
     ['rewind', 12, 30, 2],
@@ -290,6 +298,16 @@ describe('shuffle', () => {
     expect(handler.mediaItem.value).toMatchObject({ id: C.id, artUri: 'file:///tmp/cover.jpg' });
   });
 
+  it('drops the item that failed, not the one at its player index, and pauses at the first of the queue', async () => {
+    const { handler, player, errors } = await shuffled();
+    player.report({ currentIndex: 0 });
+    player.reportError();
+    const calls = await callsAfter(player, () => handler.customAction('handleError', { error: errors[0] }));
+    expect(calls).toEqual(['removeSourceAt 0', 'pause', 'seek 0 @1']);
+    expect(handler.queue.value).toEqual([C, B]);
+    expect(handler.mediaItem.value).toBe(C);
+  });
+
   it('returns to the plain order when turned off', async () => {
     const { handler } = await shuffled();
     await handler.setShuffleMode('none');
@@ -317,6 +335,8 @@ describe('loadBackgroundImage', () => {
 
   it('refuses extras without a path', async () => {
     const { handler } = await start();
+    // Only a caller from outside the app can get here: our own calls do not compile without one.
+    // @ts-expect-error the path is missing
     await expect(handler.customAction('loadBackgroundImage', {})).rejects.toThrow(TypeError);
   });
 });

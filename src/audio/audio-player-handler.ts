@@ -1,5 +1,7 @@
 import { ReplaySubject, filter } from 'rxjs';
 import type { Observable, Subscription } from 'rxjs';
+import { playerIndexAt, playSequence, queuePositionOf } from '../lib/play-order';
+import type { PlayOrder } from '../lib/play-order';
 import { AudioPlayerException, PlatformError, SocketError } from '../platform/ports';
 import type {
   AudioPlayer,
@@ -21,6 +23,8 @@ import type {
 import { BaseAudioHandler, MediaControls } from './base-audio-handler';
 import type { ActivePlayerCoordinator } from './coordinator';
 import { STOPPED } from './coordinator';
+import { CustomAction } from './custom-actions';
+import type { CustomActionExtras, ExtrasOf } from './custom-actions';
 import type { PlayerError } from './track';
 import { isPlayerError } from './track';
 
@@ -33,11 +37,7 @@ export const SOURCE_ERROR: PlayerError = {
   message: 'An error has occurred while trying to set Audios Source...',
 };
 
-export const CustomAction = {
-  dispose: 'dispose',
-  loadBackgroundImage: 'loadBackgroundImage',
-  handleError: 'handleError',
-} as const;
+export { CustomAction } from './custom-actions';
 
 /** Fast forward and rewind move by this much. */
 export const SEEK_STEP: Micros = 10_000_000;
@@ -196,9 +196,10 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   private onSequenceState(state: SequenceState | null): void {
     if (!state) return;
-    const sequence = state.shuffleModeEnabled ? state.shuffleIndices.map((i) => state.sequence[i]!) : state.sequence;
+    const order = { count: state.sequence.length, shuffleIndices: state.shuffleIndices, shuffleOn: state.shuffleModeEnabled };
+    const sequence = playSequence(order);
     if (sequence.length === 0) return;
-    this.queue.next(sequence.map((source) => source.tag));
+    this.queue.next(sequence.map((i) => state.sequence[i]!.tag));
   }
 
   private onPlaybackError(): void {
@@ -209,15 +210,16 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** The queue position of a player item; null when the shuffle order does not hold it. */
   private queuePosition(playerIndex: number): number | null {
-    if (!this.player.shuffleModeEnabled) return playerIndex;
-    const position = this.player.shuffleIndices.indexOf(playerIndex);
-    return position < 0 ? null : position;
+    return queuePositionOf(this.playOrder(), playerIndex);
   }
 
   /** The player item at a queue position. */
   private playerIndex(queuePosition: number): number {
-    if (!this.player.shuffleModeEnabled) return queuePosition;
-    return this.player.shuffleIndices[queuePosition] ?? queuePosition;
+    return playerIndexAt(this.playOrder(), queuePosition);
+  }
+
+  private playOrder(): Pick<PlayOrder, 'shuffleIndices' | 'shuffleOn'> {
+    return { shuffleIndices: this.player.shuffleIndices, shuffleOn: this.player.shuffleModeEnabled };
   }
 
   override play(): Promise<void> {
@@ -319,14 +321,15 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     await super.stop();
   }
 
-  override async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
+  /** Our own names are checked with what they carry; any other name does nothing. */
+  override async customAction<N extends string>(name: N, extras?: ExtrasOf<N>): Promise<void> {
     switch (name) {
       case CustomAction.dispose:
         return this.dispose();
       case CustomAction.loadBackgroundImage:
-        return this.loadBackgroundImage(extras.path);
+        return this.loadBackgroundImage((extras as CustomActionExtras['loadBackgroundImage']).path);
       case CustomAction.handleError:
-        return this.handleError(extras.error);
+        return this.handleError((extras as CustomActionExtras['handleError'] | undefined)?.error);
     }
   }
 
@@ -340,10 +343,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     void super.stop();
   }
 
-  private loadBackgroundImage(path: unknown): Promise<void> {
-    if (typeof path !== 'string') {
-      return Promise.reject(new TypeError(`"${CustomAction.loadBackgroundImage}" needs the picture's URI as the text "path"`));
-    }
+  private loadBackgroundImage(path: string): Promise<void> {
     const index = this.player.currentIndex;
     const queue = this.queue.value;
     if (index === null || queue.length === 0) return Promise.resolve();

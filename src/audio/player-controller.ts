@@ -148,6 +148,15 @@ export class PlayerController extends StateObject<PlayerState> {
     return Promise.resolve();
   }
 
+  /** The handler's own skip, for the screen's next and previous buttons. */
+  async skipToNext(): Promise<void> {
+    await this.holder.audioHandler?.skipToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.holder.audioHandler?.skipToPrevious();
+  }
+
   async skipToQueueItem(index: number): Promise<void> {
     await this.holder.audioHandler?.skipToQueueItem(index);
   }

@@ -1,6 +1,7 @@
 // The records of the compiled-in configuration. Everything here is built once at
 // start-up and never changed; a screen that needs a variant copies what it changes.
 
+import type { AdUnitConfig } from '../ads/ad-units';
 import type { AudioSectionContent } from '../audio/track';
 import type { BackendConfig } from '../backend/backend-config';
 
@@ -227,19 +228,11 @@ export interface CrashReportConfig {
   readonly dsn: string;
 }
 
-export interface NativeAdUnit {
-  readonly adUnitId: string;
-}
-
 // An ad unit is only its id: what happens to it at run time (the manager that
 // owns it, whether an ad is loading or loaded) is kept by the ad managers.
-export interface BannerAdUnit {
-  readonly adUnitId: string;
-}
-
-export interface InterstitialAdUnit {
-  readonly adUnitId: string;
-}
+export type NativeAdUnit = AdUnitConfig;
+export type BannerAdUnit = AdUnitConfig;
+export type InterstitialAdUnit = AdUnitConfig;
 
 export interface AppConfig {
   readonly title: string;
@@ -261,6 +254,8 @@ export interface AppConfig {
   readonly analyticsIosKey: string;
   readonly crashReport: CrashReportConfig;
   readonly projectId: string;
+  /** The picture the notification shows for a track without a cover (an asset path). */
+  readonly defaultMusicIcon: string;
 }
 
 /** The activity whose route is `route`, if any. */

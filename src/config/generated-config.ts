@@ -223,6 +223,7 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
   };
 
   return {
+    defaultMusicIcon: content.defaultMusicIcon,
     title: 'Tarsolim mp3 Songs',
     version: '1.0.0',
     buildNumber: 1002,

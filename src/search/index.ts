@@ -1,7 +1,8 @@
+// The search's face for the pages that host it. The bar and the results view load
+// apart (search-views.ts), so nothing here pulls them into the first download.
 export { useSearch } from './use-search';
 export type { PageSearch } from './use-search';
-export { SearchBar } from './SearchBar';
-export { SearchResultsView, SEARCH_FAILED_TEXT, NO_MATCHES_TEXT } from './SearchResultsView';
+export { preloadSearchViews } from './use-search';
 export type { SearchHost } from './SearchResultsView';
 export { searchAction, SEARCH_ICON, SEARCH_LABEL } from './SearchButton';
 export { SearchBarState } from './search-bar-state';

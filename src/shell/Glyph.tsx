@@ -16,6 +16,16 @@ const WEB_MATERIAL_CODE_POINTS: Readonly<Record<number, number>> = {
   0xe4a9: 0xe0d1, // ring_volume
   0xee78: 0xe7f4, // notifications
   0xee3b: 0xe030, // library_music
+  0xe42f: 0xef5e, // nightlight_round
+  0xe139: 0xe5c9, // cancel
+  0xe415: 0xe405, // music_note
+  0xe3bb: 0xe028, // loop
+  0xe5be: 0xe045, // skip_previous
+  0xe5bd: 0xe044, // skip_next
+  0xe2b8: 0xe241, // format_list_bulleted
+  0xe4cb: 0xe037, // play_arrow
+  0xe47c: 0xe034, // pause
+  0xe16a: 0xe5cd, // close
 };
 
 export function fontCodePoint(glyph: IconGlyph): number {

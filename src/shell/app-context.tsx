@@ -25,3 +25,4 @@ function useApp(): AppContextValue {
 
 export const useAppConfig = (): AppConfig => useApp().config;
 export const usePlatform = (): Platform => useApp().platform;
+export const useCoordinator = (): ActivePlayerCoordinator => useApp().coordinator;

@@ -1,19 +1,7 @@
-import { BehaviorSubject, Subject, merge } from 'rxjs';
-import type { Observable } from 'rxjs';
+import { currentAfterRemoval, neighbour, orderWithout } from '../../lib/play-order';
 import { AudioPlayerException } from '../ports';
-import type {
-  AudioOutput,
-  AudioPlayer,
-  AudioSource,
-  ConcatenatingSource,
-  LoopMode,
-  Micros,
-  PlaybackErrorEvent,
-  PlaybackEvent,
-  PlaybackStateEvent,
-  ProcessingState,
-  SequenceState,
-} from '../ports';
+import type { AudioOutput, AudioPlayer, AudioSource, ConcatenatingSource, LoopMode, Micros, PlaybackStateEvent, ProcessingState } from '../ports';
+import { PlayerStreams } from '../web/audio-player-streams';
 
 type LoadOutcome = Micros | null | Error | Promise<Micros | null>;
 
@@ -29,7 +17,7 @@ export interface PlayerReport {
  * A playlist player for unit tests: it does what it is told at once, records every
  * command, and emits the events a test asks for.
  */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
   /** Every command, in order: "setAudioSource 2", "play", "seek 0 @1", "removeSourceAt 1", ... */
   readonly calls: string[] = [];
   /** What a load of the start item gives: a duration (or null), an Error to reject with, or a promise of one. */
@@ -48,23 +36,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   loopMode: LoopMode = 'off';
   shuffleModeEnabled = false;
   shuffleIndices: readonly number[] = [];
-
-  private readonly stateEvents = new BehaviorSubject<PlaybackStateEvent>(this.stateEvent());
-  private readonly errorEvents = new Subject<PlaybackErrorEvent>();
-  private readonly index = new BehaviorSubject<number | null>(null);
-  private readonly sequence = new BehaviorSubject<SequenceState | null>(null);
-  private readonly durations = new BehaviorSubject<Micros | null>(null);
-  private readonly positions = new BehaviorSubject<Micros>(0);
-  private readonly buffered = new BehaviorSubject<Micros>(0);
-  private readonly playingFlag = new BehaviorSubject<boolean>(false);
-
-  readonly playbackEvents: Observable<PlaybackEvent> = merge(this.stateEvents, this.errorEvents);
-  readonly currentIndexStream = this.index.asObservable();
-  readonly sequenceState = this.sequence.asObservable();
-  readonly durationStream = this.durations.asObservable();
-  readonly positionStream = this.positions.asObservable();
-  readonly bufferedPositionStream = this.buffered.asObservable();
-  readonly playingStream = this.playingFlag.asObservable();
 
   get currentIndex(): number | null {
     return this.index.value;
@@ -115,10 +86,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.command(`removeSourceAt ${index}`);
     if (index < 0 || index >= this.children.length) return Promise.reject(new RangeError(`No child at ${index}`));
     this.children = this.children.filter((_, i) => i !== index);
-    this.shuffleIndices = this.shuffleIndices.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
+    this.shuffleIndices = orderWithout(this.shuffleIndices, index);
     this.publishSequence();
     const current = this.currentIndex;
-    if (current !== null) this.index.next(this.children.length === 0 ? null : current > index ? current - 1 : Math.min(current, this.children.length - 1));
+    if (current !== null) this.index.next(currentAfterRemoval(current, index, this.children.length));
     return Promise.resolve();
   }
 
@@ -204,10 +175,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   private neighbour(step: 1 | -1): number | null {
-    const current = this.currentIndex;
-    if (current === null) return null;
-    const order = this.shuffleModeEnabled ? this.shuffleIndices : this.children.map((_, i) => i);
-    return order[order.indexOf(current) + step] ?? null;
+    const order = { count: this.children.length, shuffleIndices: this.shuffleIndices, shuffleOn: this.shuffleModeEnabled };
+    return neighbour(order, this.loopMode, this.currentIndex, step);
   }
 
   private publishSequence(): void {
@@ -222,7 +191,7 @@ export class FakeAudioPlayer implements AudioPlayer {
       updateTime: Date.now(),
       bufferedPosition: this.bufferedPosition,
       duration: this.duration,
-      currentIndex: this.index?.value ?? null,
+      currentIndex: this.index.value,
     };
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayer, AudioSource, MediaItem, PlaybackErrorEvent, ProcessingState } from '../ports';
 import { AudioPlayerException } from '../ports';
-import { CACHE_STORE_FAILED, createWebAudioPlayer } from './audio-player';
+import { CACHE_STORE_FAILED, createWebAudioPlayer, STALL_TIMEOUT_MS } from './audio-player';
 import type { MediaCache } from './audio-player-cache';
 import { streamKind } from './audio-player-streaming';
 import type { AttachStream } from './audio-player-streaming';
@@ -12,6 +12,8 @@ class FakeElement extends EventTarget {
   currentTime = 0;
   duration = NaN;
   readyState = 0;
+  /** Loading (2) from the moment it has a source; idle (1) once it stops fetching. */
+  networkState = 0;
   paused = true;
   playbackRate = 1;
   defaultPlaybackRate = 1;
@@ -28,7 +30,7 @@ class FakeElement extends EventTarget {
   set src(value: string) {
     this.source = value;
     this.sources.push(value);
-    Object.assign(this, { readyState: 0, duration: NaN, currentTime: 0, paused: true, error: null });
+    Object.assign(this, { readyState: 0, networkState: 2, duration: NaN, currentTime: 0, paused: true, error: null });
   }
   removeAttribute(name: string): void {
     if (name === 'src') this.source = '';
@@ -292,6 +294,52 @@ describe('web audio player', () => {
     el.currentTime = 0.6;
     vi.advanceTimersByTime(400);
     expect(positions).toEqual([0, 200_000, 400_000]);
+  });
+});
+
+describe('a load or a wait for data that never moves on', () => {
+  it('fails as a network error once nothing arrived for the set time, each arrival starting the wait over', async () => {
+    vi.useFakeTimers();
+    const p = player();
+    const seen = watch(p);
+    const loading = p.setAudioSource({ children: ABC }, { initialIndex: 1 });
+    const outcome = loading.then(
+      () => 'loaded',
+      (error: unknown) => error,
+    );
+    vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1);
+    el.fire('progress');
+    vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1);
+    expect(seen.errors).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen.errors.map((e) => e.error.code)).toEqual(['network']);
+    expect(await outcome).toMatchObject({ code: 'network', index: 1 });
+    expect(p.processingState).toBe('idle');
+  });
+
+  it('fails playback waiting for data that never comes, but not a paused wait or a paused preload', async () => {
+    vi.useFakeTimers();
+    const p = player();
+    const seen = watch(p);
+    const loading = p.setAudioSource({ children: ABC }, { initialIndex: 0 });
+    // The browser holds a paused preload back once it has the details: that is no stall.
+    Object.assign(el, { readyState: 1, networkState: 1, duration: 30 });
+    el.fire('loadedmetadata');
+    await loading;
+    vi.advanceTimersByTime(2 * STALL_TIMEOUT_MS);
+    el.loaded();
+    await p.play();
+    el.readyState = 2;
+    el.fire('waiting');
+    await p.pause();
+    vi.advanceTimersByTime(2 * STALL_TIMEOUT_MS);
+    expect(seen.errors).toEqual([]);
+
+    await p.play();
+    expect(p.processingState).toBe('buffering');
+    vi.advanceTimersByTime(STALL_TIMEOUT_MS);
+    expect(seen.errors.map((e) => [e.error.code, e.error.index])).toEqual([['network', 0]]);
+    expect([p.playing, p.processingState]).toEqual([false, 'idle']);
   });
 });
 

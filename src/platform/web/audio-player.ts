@@ -1,39 +1,36 @@
-import { BehaviorSubject, Subject, merge } from 'rxjs';
-import type { Observable } from 'rxjs';
-import { randomInt } from '../../lib/random';
-import { ASSET_URI_PREFIX, AudioPlayerException } from '../ports';
+// The browser's playlist player. Kept whole at some 460 lines on purpose: its states,
+// the preparation generations and the element events that move them are one state
+// machine, read best in one place. Source loading, the playlist, the shared streams
+// and what the element's numbers mean live beside it.
+import { AudioPlayerException } from '../ports';
 import type {
   AssetBundle,
   AudioOutput,
   AudioPlayer,
   AudioPlayerErrorCode,
-  AudioSource,
   ConcatenatingSource,
+  AudioSource,
   Log,
   LoopMode,
   Micros,
-  PlaybackErrorEvent,
-  PlaybackEvent,
   PlaybackStateEvent,
   ProcessingState,
-  SequenceState,
 } from '../ports';
 import { createCacheStorageMediaCache } from './audio-player-cache';
+import * as media from './audio-player-element';
+import { HAVE_FUTURE_DATA, HAVE_METADATA, PROGRESS_EVENTS, toMicros, toSeconds } from './audio-player-element';
 import type { MediaCache } from './audio-player-cache';
-import { attachStream as attachStreamingEngine, streamKind } from './audio-player-streaming';
-import type { AttachStream, StreamingEngine } from './audio-player-streaming';
+import { Playlist } from './audio-player-playlist';
+import { isPlainFile, SourceLoader } from './audio-player-source';
+import { STALL_TIMEOUT_MS, StallWatch } from './audio-player-stall';
+import { PlayerStreams } from './audio-player-streams';
+import { attachStream as attachStreamingEngine } from './audio-player-streaming';
+import type { AttachStream } from './audio-player-streaming';
 
-export const CACHE_STORE_FAILED = 'Audio cache: could not store ';
+export { CACHE_STORE_FAILED, resolveUri } from './audio-player-source';
+export { STALL_TIMEOUT_MS } from './audio-player-stall';
 
-// HTMLMediaElement.readyState values.
-const HAVE_METADATA = 1;
-const HAVE_FUTURE_DATA = 3;
 const POSITION_INTERVAL_MS = 200;
-
-const toMicros = (seconds: number): Micros => Math.round(seconds * 1_000_000);
-const toSeconds = (micros: Micros): number => micros / 1_000_000;
-
-const MEDIA_ERROR_CODES: Readonly<Record<number, AudioPlayerErrorCode>> = { 1: 'aborted', 2: 'network', 3: 'decode', 4: 'unsupported' };
 
 export interface WebAudioPlayerOptions {
   readonly assets: Pick<AssetBundle, 'url'>;
@@ -42,27 +39,9 @@ export interface WebAudioPlayerOptions {
   readonly cache?: MediaCache | null;
   readonly createElement?: () => HTMLAudioElement;
   readonly attachStream?: AttachStream;
+  /** How long a load or a wait for data may show no progress before it fails; STALL_TIMEOUT_MS unless a test shortens it. */
+  readonly stallTimeoutMs?: number;
 }
-
-/** The address the element plays for a source address: assets resolve into the app's bundle. */
-export function resolveUri(uri: string, assets: Pick<AssetBundle, 'url'>): string {
-  return uri.startsWith(ASSET_URI_PREFIX) ? assets.url(uri.slice(ASSET_URI_PREFIX.length)) : uri;
-}
-
-/** A random order of n items that starts with `first`. */
-function shuffledOrder(n: number, first: number): number[] {
-  const order = Array.from({ length: n }, (_, i) => i);
-  for (let i = n - 1; i > 0; i--) {
-    const j = randomInt(0, i);
-    [order[i], order[j]] = [order[j]!, order[i]!];
-  }
-  const at = order.indexOf(first);
-  if (at > 0) order.unshift(...order.splice(at, 1));
-  return order;
-}
-
-const addressOf = (source: AudioSource): string => (source.kind === 'uri' ? source.uri : source.url);
-const isPlainFile = (source: AudioSource): boolean => source.kind === 'uri' && streamKind(source.uri) === 'file';
 
 interface Waiter {
   readonly generation: number;
@@ -75,14 +54,11 @@ interface Waiter {
  * after another. Only the item playback reaches is prepared; its element events become
  * the processing states, and its failures become error events.
  */
-class WebAudioPlayer implements AudioPlayer {
+class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   private readonly element: HTMLAudioElement;
-  private readonly cache: MediaCache | null;
-  private readonly attachStream: AttachStream;
-  private children: AudioSource[] = [];
-  private order: number[] = [];
-  private shuffleOn = false;
-  private loop: LoopMode = 'off';
+  private readonly loader: SourceLoader;
+  private readonly stall: StallWatch;
+  private readonly playlist = new Playlist((state) => this.sequence.next(state));
   private rate = 1.0;
   private state: ProcessingState = 'idle';
   private wantPlay = false;
@@ -93,102 +69,53 @@ class WebAudioPlayer implements AudioPlayer {
   /** Bumped by each preparation and release, so that late answers of an earlier one are dropped. */
   private generation = 0;
   private waiter: Waiter | null = null;
-  private engine: StreamingEngine | null = null;
-  private storedAddress: string | null = null;
-  private readonly storing = new Set<string>();
   /** The position while the element does not hold the item. */
   private pendingPosition: Micros = 0;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
   private readonly removeListeners: () => void;
 
-  private readonly stateEvents: BehaviorSubject<PlaybackStateEvent>;
-  private readonly errorEvents = new Subject<PlaybackErrorEvent>();
-  private readonly index = new BehaviorSubject<number | null>(null);
-  private readonly sequence = new BehaviorSubject<SequenceState | null>(null);
-  private readonly durations = new BehaviorSubject<Micros | null>(null);
-  private readonly positions = new BehaviorSubject<Micros>(0);
-  private readonly buffered = new BehaviorSubject<Micros>(0);
-  private readonly playingFlag = new BehaviorSubject<boolean>(false);
-
-  readonly playbackEvents: Observable<PlaybackEvent>;
-  readonly currentIndexStream = this.index.asObservable();
-  readonly sequenceState = this.sequence.asObservable();
-  readonly durationStream = this.durations.asObservable();
-  readonly positionStream = this.positions.asObservable();
-  readonly bufferedPositionStream = this.buffered.asObservable();
-  readonly playingStream = this.playingFlag.asObservable();
-
-  constructor(private readonly options: WebAudioPlayerOptions) {
+  constructor(options: WebAudioPlayerOptions) {
+    super();
     this.element = options.createElement?.() ?? document.createElement('audio');
     this.element.preload = 'auto';
-    this.cache = options.cache === undefined ? createCacheStorageMediaCache() : options.cache;
-    this.attachStream = options.attachStream ?? attachStreamingEngine;
-    this.stateEvents = new BehaviorSubject(this.stateEvent());
-    this.playbackEvents = merge(this.stateEvents, this.errorEvents);
+    this.loader = new SourceLoader(this.element, {
+      assets: options.assets,
+      log: options.log,
+      cache: options.cache === undefined ? createCacheStorageMediaCache() : options.cache,
+      attachStream: options.attachStream ?? attachStreamingEngine,
+    });
+    this.stall = new StallWatch(options.stallTimeoutMs ?? STALL_TIMEOUT_MS, () => this.onStalled());
     this.removeListeners = this.listen();
   }
 
-  get playing(): boolean {
-    return this.wantPlay;
-  }
-  get processingState(): ProcessingState {
-    return this.state;
-  }
+  get playing(): boolean { return this.wantPlay; }
+  get processingState(): ProcessingState { return this.state; }
   get position(): Micros {
     return this.attached && this.element.readyState >= HAVE_METADATA ? toMicros(this.element.currentTime) : this.pendingPosition;
   }
-  get bufferedPosition(): Micros {
-    return this.buffered.value;
-  }
-  get duration(): Micros | null {
-    return this.durations.value;
-  }
-  get speed(): number {
-    return this.rate;
-  }
-  get loopMode(): LoopMode {
-    return this.loop;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.shuffleOn;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.order;
-  }
-  get currentIndex(): number | null {
-    return this.index.value;
-  }
-  get hasNext(): boolean {
-    return this.neighbour(1) !== null;
-  }
-  get hasPrevious(): boolean {
-    return this.neighbour(-1) !== null;
-  }
+  get bufferedPosition(): Micros { return this.buffered.value; }
+  get duration(): Micros | null { return this.durations.value; }
+  get speed(): number { return this.rate; }
+  get loopMode(): LoopMode { return this.playlist.loop; }
+  get shuffleModeEnabled(): boolean { return this.playlist.shuffleOn; }
+  get shuffleIndices(): readonly number[] { return this.playlist.shuffleIndices; }
+  get currentIndex(): number | null { return this.index.value; }
+  get hasNext(): boolean { return this.playlist.neighbour(this.index.value, 1) !== null; }
+  get hasPrevious(): boolean { return this.playlist.neighbour(this.index.value, -1) !== null; }
 
   async setAudioSource(source: ConcatenatingSource, { initialIndex }: { initialIndex: number }): Promise<Micros | null> {
     this.check();
-    const children = [...source.children];
-    if (children.length > 0) this.checkIndex(initialIndex, children.length);
+    this.playlist.replace(source.children, initialIndex);
     this.release();
-    this.children = children;
-    this.order = shuffledOrder(children.length, initialIndex);
-    this.publishSequence();
-    if (children.length === 0) {
-      this.index.next(null);
-      this.durations.next(null);
-      this.setState('idle');
-      return null;
-    }
-    return this.prepare(initialIndex, 0);
+    if (this.playlist.count > 0) return this.prepare(initialIndex, 0);
+    this.empty();
+    return null;
   }
 
   addSource(source: AudioSource): Promise<void> {
     return this.command(() => {
-      this.children.push(source);
-      // A new child plays last in the shuffle order too, until the next reshuffle.
-      this.order.push(this.children.length - 1);
-      this.publishSequence();
+      this.playlist.append(source);
       if (this.index.value === null) {
         this.pendingPosition = 0;
         this.index.next(0);
@@ -199,31 +126,14 @@ class WebAudioPlayer implements AudioPlayer {
 
   removeSourceAt(index: number): Promise<void> {
     return this.command(() => {
-      this.checkIndex(index, this.children.length);
-      this.children.splice(index, 1);
-      this.order = this.order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
-      this.publishSequence();
       const current = this.index.value;
-      if (current === null) return;
-      if (index < current) {
-        this.index.next(current - 1);
-        this.emitState();
-      } else if (index === current) {
-        if (this.children.length === 0) {
-          this.release();
-          this.index.next(null);
-          this.durations.next(null);
-          this.setState('idle');
-          return;
-        }
-        const next = Math.min(index, this.children.length - 1);
-        if (this.holding) this.prepareQuietly(next, 0);
-        else {
-          this.pendingPosition = 0;
-          this.index.next(next);
-          this.emitState();
-        }
-      }
+      const next = this.playlist.remove(index, current);
+      if (current === null || index > current) return;
+      if (next === null) return this.empty();
+      if (index === current && this.holding) return this.prepareQuietly(next, 0);
+      if (index === current) this.pendingPosition = 0;
+      this.index.next(next);
+      this.emitState();
     });
   }
 
@@ -256,7 +166,7 @@ class WebAudioPlayer implements AudioPlayer {
       const target = Math.max(0, Math.round(position ?? 0));
       const { index } = options;
       if (index !== undefined && index !== this.index.value) {
-        this.checkIndex(index, this.children.length);
+        this.playlist.checkIndex(index);
         return this.prepareQuietly(index, target);
       }
       if (this.index.value === null) return;
@@ -272,17 +182,11 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   seekToNext(): Promise<void> {
-    return this.command(() => {
-      const next = this.neighbour(1);
-      if (next !== null) this.prepareQuietly(next, 0);
-    });
+    return this.command(() => this.skip(1));
   }
 
   seekToPrevious(): Promise<void> {
-    return this.command(() => {
-      const previous = this.neighbour(-1);
-      if (previous !== null) this.prepareQuietly(previous, 0);
-    });
+    return this.command(() => this.skip(-1));
   }
 
   stop(): Promise<void> {
@@ -300,9 +204,7 @@ class WebAudioPlayer implements AudioPlayer {
     await this.stop();
     this.disposed = true;
     this.removeListeners();
-    for (const subject of [this.stateEvents, this.errorEvents, this.index, this.sequence, this.durations, this.positions, this.buffered, this.playingFlag]) {
-      subject.complete();
-    }
+    this.completeStreams();
   }
 
   setSpeed(speed: number): Promise<void> {
@@ -318,7 +220,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   setLoopMode(mode: LoopMode): Promise<void> {
     return this.command(() => {
-      this.loop = mode;
+      this.playlist.loop = mode;
       this.element.loop = mode === 'one';
       this.emitState();
     });
@@ -326,24 +228,20 @@ class WebAudioPlayer implements AudioPlayer {
 
   setShuffleModeEnabled(enabled: boolean): Promise<void> {
     return this.command(() => {
-      this.shuffleOn = enabled;
-      this.publishSequence();
+      this.playlist.setShuffle(enabled);
       this.emitState();
     });
   }
 
   shuffle(): Promise<void> {
-    return this.command(() => {
-      this.order = shuffledOrder(this.children.length, this.index.value ?? 0);
-      this.publishSequence();
-    });
+    return this.command(() => this.playlist.reshuffle(this.index.value ?? 0));
   }
 
   // ---- preparing an item ------------------------------------------------------------
 
   /** Makes child `index` the current item and loads it; resolves with its duration once known. */
   private prepare(index: number, position: Micros): Promise<Micros | null> {
-    const source = this.children[index]!;
+    const source = this.playlist.childAt(index);
     // A plain file replaces the element's source at once; anything slower first empties it.
     this.release(!isPlainFile(source));
     const generation = this.generation;
@@ -355,7 +253,14 @@ class WebAudioPlayer implements AudioPlayer {
     });
     // The element starts loading before anyone is told: the listeners (the media session
     // among them) then run while it loads, not in the gap between two tracks.
-    this.attach(source, generation);
+    this.loader.attach(source, {
+      isCurrent: () => generation === this.generation,
+      attached: () => {
+        this.attached = true;
+        if (this.wantPlay) this.startElement();
+      },
+      failed: (code, message) => this.fail(generation, code, message),
+    });
     this.index.next(index);
     this.durations.next(null);
     this.publishPosition();
@@ -363,65 +268,23 @@ class WebAudioPlayer implements AudioPlayer {
     return loaded;
   }
 
+  /** To the start of the next (or previous) item in play order, when there is one. */
+  private skip(step: 1 | -1): void {
+    const to = this.playlist.neighbour(this.index.value, step);
+    if (to !== null) this.prepareQuietly(to, 0);
+  }
+
+  /** Holds nothing: no item is current. */
+  private empty(): void {
+    this.release();
+    this.index.next(null);
+    this.durations.next(null);
+    this.setState('idle');
+  }
+
   /** A preparation nobody waits for: its failure arrives as an error event. */
   private prepareQuietly(index: number, position: Micros): void {
     this.prepare(index, position).catch(() => undefined);
-  }
-
-  private attach(source: AudioSource, generation: number): void {
-    if (source.kind === 'uri' && isPlainFile(source)) {
-      // The common case stays synchronous: the next track starts without a turn of the loop.
-      this.setSource(resolveUri(source.uri, this.options.assets));
-      return;
-    }
-    void this.attachLater(source, streamKind(addressOf(source)), generation);
-  }
-
-  private async attachLater(source: AudioSource, kind: ReturnType<typeof streamKind>, generation: number): Promise<void> {
-    try {
-      const address = source.kind === 'uri' ? resolveUri(source.uri, this.options.assets) : await this.cachedAddress(source.url);
-      if (generation !== this.generation) return this.dropStored(address);
-      if (kind === 'file') return this.setSource(address);
-      const engine = await this.attachStream(kind, this.element, address, (message) => this.fail(generation, 'network', message));
-      if (generation !== this.generation) return engine.destroy();
-      this.engine = engine;
-      this.attached = true;
-      if (this.wantPlay) this.startElement();
-    } catch (error) {
-      this.fail(generation, 'unsupported', error instanceof Error ? error.message : String(error));
-    }
-  }
-
-  private setSource(address: string): void {
-    this.element.src = address;
-    this.attached = true;
-    if (this.wantPlay) this.startElement();
-  }
-
-  /** The stored copy of a caching source when there is one; otherwise its address, while a copy is stored. */
-  private async cachedAddress(url: string): Promise<string> {
-    const cache = this.cache;
-    if (!cache) return url;
-    const stored = await cache.lookup(url).catch(() => null);
-    if (stored) {
-      this.storedAddress = stored;
-      return stored;
-    }
-    if (!this.storing.has(url)) {
-      this.storing.add(url);
-      void cache
-        .store(url)
-        .catch((error: unknown) => this.options.log.print(`${CACHE_STORE_FAILED}${url}: ${error instanceof Error ? error.message : String(error)}`))
-        .finally(() => this.storing.delete(url));
-    }
-    return url;
-  }
-
-  private dropStored(address: string): void {
-    if (address === this.storedAddress) {
-      this.cache?.release(address);
-      this.storedAddress = null;
-    }
   }
 
   /** Lets go of the element's media and of any answer still awaited for it. */
@@ -430,15 +293,14 @@ class WebAudioPlayer implements AudioPlayer {
     this.waiter?.reject(new AudioPlayerException('interrupted', 'Loading was interrupted by another source', this.index.value));
     this.waiter = null;
     this.stopTicker();
+    this.stall.stop();
     const { element } = this;
     element.pause();
-    this.engine?.destroy();
-    this.engine = null;
     if (this.holding && emptyElement) {
       element.removeAttribute('src');
       element.load();
     }
-    if (this.storedAddress) this.dropStored(this.storedAddress);
+    this.loader.release();
     this.holding = false;
     this.attached = false;
   }
@@ -446,10 +308,8 @@ class WebAudioPlayer implements AudioPlayer {
   private startElement(): void {
     const generation = this.generation;
     this.element.play().catch((error: unknown) => {
-      const name = error instanceof Error ? error.name : '';
-      // A change of source interrupts a pending play; a source that cannot play reports on the element.
-      if (name === 'AbortError' || name === 'NotSupportedError') return;
-      this.fail(generation, name === 'NotAllowedError' ? 'notAllowed' : 'unknown', error instanceof Error ? error.message : String(error));
+      const failure = media.playFailure(error);
+      if (failure) this.fail(generation, failure.code, failure.message);
     });
   }
 
@@ -469,8 +329,9 @@ class WebAudioPlayer implements AudioPlayer {
   // ---- element events -----------------------------------------------------------------
 
   private listen(): () => void {
-    const { element } = this;
-    const handlers: Record<string, () => void> = {
+    const progressed = (): void => this.stall.progressed();
+    const unlistenProgress = media.listenAll(this.element, Object.fromEntries(PROGRESS_EVENTS.map((name) => [name, progressed])));
+    const unlisten = media.listenAll(this.element, {
       loadedmetadata: () => this.onMetadata(),
       durationchange: () => this.onDuration(),
       canplay: () => this.onReady(),
@@ -488,15 +349,20 @@ class WebAudioPlayer implements AudioPlayer {
       progress: () => this.onProgress(),
       ended: () => this.onEnded(),
       error: () => {
-        const failure = element.error;
-        if (!failure || !this.holding) return;
-        this.fail(this.generation, MEDIA_ERROR_CODES[failure.code] ?? 'unknown', failure.message || `Media error ${failure.code}`);
+        const failure = media.mediaFailure(this.element);
+        if (failure && this.holding) this.fail(this.generation, failure.code, failure.message);
       },
-    };
-    for (const [name, handler] of Object.entries(handlers)) element.addEventListener(name, handler);
+    });
     return () => {
-      for (const [name, handler] of Object.entries(handlers)) element.removeEventListener(name, handler);
+      unlistenProgress();
+      unlisten();
     };
+  }
+
+  /** Nothing arrived for a while: a load or a wait for data that stalled fails; a paused preload waits on. */
+  private onStalled(): void {
+    if (this.attached && !this.wantPlay && media.waitsOnPurpose(this.element)) return this.stall.watch(true);
+    this.fail(this.generation, 'network', `Nothing arrived for ${this.stall.timeoutMs / 1000} s`);
   }
 
   private onMetadata(): void {
@@ -511,8 +377,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   private onDuration(): void {
     if (!this.attached) return;
-    const seconds = this.element.duration;
-    const duration = Number.isFinite(seconds) ? toMicros(seconds) : null;
+    const duration = media.durationOf(this.element);
     if (duration !== this.durations.value) this.durations.next(duration);
   }
 
@@ -522,12 +387,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   private onProgress(): void {
-    const { buffered, currentTime } = this.element;
-    let end = 0;
-    for (let i = 0; i < buffered.length; i++) {
-      if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) end = buffered.end(i);
-    }
-    const position = toMicros(end);
+    const position = media.bufferedEnd(this.element);
     if (position === this.buffered.value) return;
     this.buffered.next(position);
     this.emitState();
@@ -536,25 +396,13 @@ class WebAudioPlayer implements AudioPlayer {
   private onEnded(): void {
     if (!this.holding) return;
     this.stopTicker();
-    const next = this.neighbour(1);
-    if (next !== null) return this.prepareQuietly(next, 0);
+    if (this.playlist.neighbour(this.index.value, 1) !== null) return this.skip(1);
     this.publishPosition();
     this.setPlaying(false);
     this.setState('completed');
   }
 
   // ---- what the player publishes ------------------------------------------------------
-
-  /** The item after (or before) the current one in play order, wrapping round when looping all. */
-  private neighbour(step: 1 | -1): number | null {
-    const current = this.index.value;
-    if (current === null) return null;
-    const n = this.children.length;
-    const order = this.shuffleOn ? this.order : Array.from({ length: n }, (_, i) => i);
-    const at = order.indexOf(current) + step;
-    if (at >= 0 && at < n) return order[at]!;
-    return this.loop === 'all' && n > 0 ? order[(at + n) % n]! : null;
-  }
 
   private setPlaying(playing: boolean): void {
     this.wantPlay = playing;
@@ -567,28 +415,19 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   private emitState(): void {
+    // Every change of state passes here, so the watch follows them all.
+    this.stall.watch(this.holding && (this.state === 'loading' || (this.state === 'buffering' && this.wantPlay)));
     this.stateEvents.next(this.stateEvent());
   }
 
   private stateEvent(): PlaybackStateEvent {
-    return {
-      kind: 'state',
-      processingState: this.state,
-      updatePosition: this.position,
-      updateTime: Date.now(),
-      bufferedPosition: this.buffered.value,
-      duration: this.durations.value,
-      currentIndex: this.index.value,
-    };
+    const { state: processingState, position: updatePosition } = this;
+    return { kind: 'state', processingState, updatePosition, updateTime: Date.now(), bufferedPosition: this.buffered.value, duration: this.durations.value, currentIndex: this.index.value };
   }
 
   private publishPosition(): void {
     const position = this.position;
     if (position !== this.positions.value) this.positions.next(position);
-  }
-
-  private publishSequence(): void {
-    this.sequence.next({ sequence: [...this.children], shuffleIndices: [...this.order], shuffleModeEnabled: this.shuffleOn });
   }
 
   private startTicker(): void {
@@ -614,10 +453,6 @@ class WebAudioPlayer implements AudioPlayer {
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-  }
-
-  private checkIndex(index: number, count: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= count) throw new RangeError(`No item ${index} in a playlist of ${count}`);
   }
 }
 

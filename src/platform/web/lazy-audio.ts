@@ -1,29 +1,44 @@
+import { lazy } from '../../lib/lazy';
 import type { AssetBundle, AudioOutput, Log, MediaSessionService } from '../ports';
+
+export interface LoadedAudio {
+  readonly output: AudioOutput;
+  readonly session: MediaSessionService;
+}
+
+export interface LazyAudioOptions {
+  readonly assets: AssetBundle;
+  readonly log: Log;
+}
+
+/** The browser's player and media session, from their own chunks. */
+async function loadWebAudio(options: LazyAudioOptions): Promise<LoadedAudio> {
+  const [player, media] = await Promise.all([import('./audio-player'), import('./media-session')]);
+  return { output: player.createWebAudioOutput(options), session: media.createWebMediaSession(options) };
+}
 
 /**
  * The audio player and the media session, loaded when the first handler starts
  * rather than with the first screen. A handler only comes to life through the media
  * session's start, which loads both before it builds the handler, so the player is
- * always there by the time a handler asks for one.
+ * always there by the time a handler asks for one. A failed load is tried again at
+ * the next start.
  */
-export function createLazyAudio(options: { assets: AssetBundle; log: Log }): { audio: AudioOutput; mediaSession: MediaSessionService } {
-  let output: AudioOutput | null = null;
-  let session: MediaSessionService | null = null;
-  const load = async (): Promise<MediaSessionService> => {
-    const [player, media] = await Promise.all([import('./audio-player'), import('./media-session')]);
-    output ??= player.createWebAudioOutput(options);
-    session ??= media.createWebMediaSession(options);
-    return session;
-  };
+export function createLazyAudio(
+  options: LazyAudioOptions,
+  load: (options: LazyAudioOptions) => Promise<LoadedAudio> = loadWebAudio,
+): { audio: AudioOutput; mediaSession: MediaSessionService } {
+  const loaded = lazy(() => load(options));
   return {
     audio: {
       createPlayer() {
-        if (!output) throw new Error('The audio player loads with the media session: start a handler through it first');
-        return output.createPlayer();
+        const audio = loaded.current();
+        if (!audio) throw new Error('The audio player loads with the media session: start a handler through it first');
+        return audio.output.createPlayer();
       },
     },
     mediaSession: {
-      start: async (build, config) => (await load()).start(build, config),
+      start: async (build, config) => (await loaded()).session.start(build, config),
     },
   };
 }

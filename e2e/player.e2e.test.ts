@@ -1,0 +1,129 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import content from '../src/config/content.json' with { type: 'json' };
+import { launch, ORIGIN } from './browser';
+
+const SHOTS = 'test-results/screenshots';
+const folk = content.sections[0]!;
+const [first, second] = folk.tracks;
+// The track the test breaks: its file answers 404.
+const BROKEN = 4;
+const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio tack';
+
+/** mm:ss as the screen writes it, in seconds. */
+const seconds = (text: string | null): number => {
+  const [m, s] = (text ?? '').split(':').map(Number);
+  return m! * 60 + s!;
+};
+
+describe('the player screen in Chromium', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const failures: string[] = [];
+
+  beforeAll(async () => {
+    ({ browser, context, page } = await launch());
+    await page.setViewportSize({ width: 412, height: 892 });
+    mkdirSync(SHOTS, { recursive: true });
+    page.on('pageerror', (e) => failures.push(e.message));
+    await context.route(`**/${folk.tracks[BROKEN]!.file}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await fetch(`${ORIGIN}/__dev/scenario`, {
+      method: 'POST',
+      body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 0, splashDelayMax: 0 } } }),
+    });
+    await page.goto(ORIGIN);
+    await page.getByRole('heading', { name: 'HOME' }).waitFor();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    expect(failures).toEqual([]);
+  });
+
+  const main = () => page.locator('main:visible');
+  const button = (name: string) => main().getByRole('button', { name, exact: true });
+  const artist = () => main().getByTestId('track-artist');
+  const elapsed = () => main().getByTestId('elapsed-time').textContent();
+  const slider = () => main().getByRole('slider', { name: 'Seek' });
+  const rows = () => main().getByRole('region', { name: 'Track list' }).getByRole('button');
+
+  it('opens a section from the dashboard, inactive on its first track', async () => {
+    await page.getByRole('button', { name: folk.tileLabel }).click();
+    await button('Play').waitFor();
+    expect(await artist().textContent()).toBe(first!.artist);
+    expect(await elapsed()).toBe('00:00');
+    expect(await main().getByTestId('remaining-time').textContent()).toBe('00:00');
+    for (const name of ['Repeat', 'Previous', 'Next']) expect(await button(name).isDisabled()).toBe(true);
+    // The icon font draws the symbols: each is one glyph wide, not a word.
+    const width = await button('Play').locator('span[aria-hidden="true"]').first().evaluate((e) => e.getBoundingClientRect().width);
+    expect(width).toBeLessThanOrEqual(31);
+    await page.screenshot({ path: `${SHOTS}/player-inactive.png` });
+  });
+
+  it('plays: the seek bar and the elapsed time move, and the cover shows', async () => {
+    await button('Play').click();
+    await button('Pause').waitFor();
+    await expect.poll(async () => seconds(await elapsed()), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const value = Number(await slider().getAttribute('aria-valuenow'));
+    expect(value).toBeGreaterThan(1500);
+    // Between the element's reports the thumb keeps moving forward.
+    const samples: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      samples.push(Number(await slider().getAttribute('aria-valuenow')));
+      await page.waitForTimeout(60);
+    }
+    expect(samples.every((v, i) => i === 0 || v >= samples[i - 1]!)).toBe(true);
+    expect(new Set(samples).size).toBeGreaterThan(3);
+    expect(await slider().getAttribute('aria-valuetext')).toMatch(/^00:0\d of 0\d:\d\d$/);
+    await main().locator('img[data-artwork][data-ready="true"]').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/player-playing.png` });
+  });
+
+  it('pauses where it is, then skips to the next track', async () => {
+    await button('Pause').click();
+    await button('Play').waitFor();
+    const paused = await elapsed();
+    await page.waitForTimeout(1200);
+    expect(await elapsed()).toBe(paused);
+    await button('Next').click();
+    await expect.poll(() => artist().textContent()).toBe(second!.artist);
+    expect(await button('Previous').isDisabled()).toBe(false);
+  });
+
+  it('opens the track list, plays the row picked, and keeps focus on the button', async () => {
+    await button('Track list').click();
+    expect(await button('Track list').getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => rows().count()).toBe(folk.tracks.length);
+    await expect.poll(() => main().getByRole('region', { name: 'Track list' }).evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(300);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Track list');
+    expect(await rows().nth(1).getAttribute('aria-current')).toBe('true');
+    await page.screenshot({ path: `${SHOTS}/player-panel-open.png` });
+    await rows().nth(2).click();
+    await expect.poll(() => artist().textContent()).toBe(folk.tracks[2]!.artist);
+    await button('Pause').waitFor();
+    expect(await rows().nth(2).getAttribute('aria-current')).toBe('true');
+    await button('Track list').click();
+    await expect.poll(() => main().getByRole('region', { name: 'Track list', includeHidden: true }).evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+  });
+
+  it('shows a broken track in the snackbar and stays usable: play works again', async () => {
+    await button('Track list').click();
+    await rows().nth(BROKEN).click();
+    const snackbar = page.getByRole('alert').filter({ hasText: TRACK_ERROR_TEXT });
+    await snackbar.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/player-error.png` });
+    // The handler drops the broken track and waits on the first: the list and the title agree.
+    const current = main().locator('#player-track-list [aria-current="true"]');
+    await expect.poll(() => current.textContent()).toContain((await artist().textContent())!);
+    await rows().nth(1).click();
+    await expect.poll(() => artist().textContent()).toBe(second!.artist);
+    await button('Pause').waitFor({ timeout: 10_000 });
+    const from = seconds(await elapsed());
+    await expect.poll(async () => seconds(await elapsed()), { timeout: 10_000 }).toBeGreaterThan(from + 1);
+    // Gone after its four seconds.
+    await snackbar.waitFor({ state: 'detached', timeout: 8000 });
+  });
+});

@@ -1,0 +1,60 @@
+import { Slider } from '@mui/material';
+import { useRef, useState } from 'react';
+import { reportError } from '../lib/error-sink';
+import { usePlayerController, usePlayerSlice } from './player-context';
+import { seekTarget, sliderMax, sliderValue } from './seek-values';
+import { SEEK_LABEL } from './texts';
+import { timeText } from './time-text';
+import { ElapsedText, RemainingText } from './TimeTexts';
+import { useSmoothPosition } from './use-smooth-position';
+
+/**
+ * The seek bar with the elapsed and remaining time under its ends. A drag moves only
+ * the thumb; the seek goes out when the thumb is let go, and the texts follow the
+ * player throughout.
+ */
+export function SeekBar() {
+  const controller = usePlayerController();
+  const { active, position, duration } = usePlayerSlice((s) => ({
+    active: s.active,
+    position: s.active ? s.position : 0,
+    duration: s.active ? s.duration : 0,
+    item: s.currentItem,
+  }));
+  const bar = useRef<HTMLDivElement>(null);
+  const { shown, jumpTo } = useSmoothPosition(controller, bar);
+  const [dragValue, setDragValue] = useState<number | null>(null);
+  const played = active && shown !== null ? shown : position;
+  const max = sliderMax(duration);
+  const value = sliderValue(played, duration, dragValue);
+
+  const release = (released: number): void => {
+    setDragValue(null);
+    // A section that does not play has nothing to seek: the handler is another section's.
+    if (!active) return;
+    const target = seekTarget(released);
+    jumpTo(target);
+    controller.seek(target).catch(reportError);
+  };
+
+  return (
+    <div ref={bar} style={{ position: 'relative', padding: '0 16px', height: 44 }}>
+      <Slider
+        aria-label={SEEK_LABEL}
+        min={0}
+        // An empty range would put the thumb nowhere; it rests at the start instead.
+        max={Math.max(max, 1)}
+        step={1}
+        value={value}
+        getAriaValueText={(v) => `${timeText(v * 1000)} of ${timeText(duration)}`}
+        onChange={(_, v) => setDragValue(v)}
+        onChangeCommitted={(_, v) => release(v)}
+        style={{ padding: '13px 0', display: 'block' }}
+      />
+      <div style={{ position: 'absolute', left: 16, right: 16, bottom: 0, display: 'flex', justifyContent: 'space-between', pointerEvents: 'none' }}>
+        <ElapsedText position={played} />
+        <RemainingText position={played} duration={duration} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { Divider, List, ListItemButton, ListItemText, Paper } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { Fragment, useEffect, useRef } from 'react';
+import { reportError } from '../lib/error-sink';
+import { useStateObject } from '../lib/use-state-object';
+import { rowText } from './control-rules';
+import { PANEL_CURVE, PANEL_MS, panelOpening } from './panel-animation';
+import { TRACK_LIST_PANEL_ID, usePanelAnimation } from './panel-context';
+import { usePlayerController, usePlayerSlice } from './player-context';
+import { TRACK_LIST_LABEL } from './texts';
+
+/**
+ * The list over the artwork area: the handler's queue with its current item while the
+ * section plays, else the catalogue with the selected one. It grows down from the
+ * top; fully closed it is out of the way of focus and of screen readers.
+ */
+export function TrackListPanel() {
+  const controller = usePlayerController();
+  const panel = usePanelAnimation();
+  const theme = useTheme();
+  const status = useStateObject(panel, (s) => s);
+  const { active, items, highlighted } = usePlayerSlice((s) => ({
+    active: s.active,
+    items: s.active ? s.queue : s.catalogue,
+    highlighted: s.active ? s.currentIndex : s.selectedIndex,
+  }));
+  const list = useRef<HTMLUListElement>(null);
+  const open = panelOpening(status);
+  const closed = status === 'dismissed';
+
+  useEffect(() => {
+    // Opening shows the highlighted row, wherever the list was scrolled to.
+    if (status === 'forward') list.current?.querySelector<HTMLElement>('[aria-current="true"]')?.scrollIntoView?.({ block: 'nearest' });
+  }, [status]);
+
+  const pick = (index: number): void => {
+    if (active) {
+      controller
+        .skipToQueueItem(index)
+        .then(() => controller.play())
+        .catch(reportError);
+    } else {
+      controller.selectTrack(index);
+    }
+  };
+
+  return (
+    <Paper
+      id={TRACK_LIST_PANEL_ID}
+      square
+      elevation={open ? 4 : 0}
+      role="region"
+      aria-label={TRACK_LIST_LABEL}
+      inert={closed || undefined}
+      aria-hidden={closed || undefined}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: open ? '100%' : 0,
+        transition: `height ${PANEL_MS}ms ${PANEL_CURVE}`,
+        overflow: 'hidden',
+        visibility: closed ? 'hidden' : 'visible',
+        zIndex: 2,
+        backgroundColor: theme.palette.background.paper,
+      }}
+    >
+      <List ref={list} disablePadding style={{ height: '100%', overflowY: 'auto' }}>
+        {items.map((item, index) => {
+          const current = index === highlighted;
+          return (
+            <Fragment key={`${item.id}#${index}`}>
+              {index > 0 && <Divider component="li" aria-hidden="true" style={{ margin: '0 16px' }} />}
+              <li>
+                <ListItemButton
+                  selected={current}
+                  aria-current={current || undefined}
+                  onClick={() => pick(index)}
+                  style={current ? { backgroundColor: theme.palette.primary.dark, color: theme.palette.primary.contrastText } : undefined}
+                >
+                  <ListItemText primary={rowText(item)} slotProps={{ primary: { noWrap: true, variant: 'subtitle1', color: 'inherit' } }} />
+                </ListItemButton>
+              </li>
+            </Fragment>
+          );
+        })}
+      </List>
+    </Paper>
+  );
+}

@@ -1,0 +1,42 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { EMPTY } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../config/generated-config';
+import { parseBuildSettings } from '../config/settings';
+import { createFakePlatform } from '../platform/fakes';
+import { DEV_ENV } from '../platform/fakes/test-env';
+import { AppRoot } from './AppRoot';
+import { loadedSectionScreen, provideSectionScreen, whenIdleAfterFirstFrame } from './screens';
+
+const config = { ...buildAppConfig(parseBuildSettings(DEV_ENV)), splash: undefined };
+
+describe('loading the player screens', () => {
+  it('waits for a painted frame and then an idle moment', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback'] });
+    try {
+      const work = vi.fn();
+      whenIdleAfterFirstFrame(work);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(work).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      expect(work).toHaveBeenCalledOnce();
+      const cancelled = vi.fn();
+      whenIdleAfterFirstFrame(cancelled)();
+      await vi.runAllTimersAsync();
+      expect(cancelled).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fetches the player screens once the dashboard is idle, before any section is opened', async () => {
+    const Section = () => <p>section</p>;
+    const load = vi.fn(() => Promise.resolve(Section));
+    provideSectionScreen(load);
+    expect(loadedSectionScreen()).toBeNull();
+    render(<AppRoot config={config} platform={createFakePlatform()} splashDelays={EMPTY} />);
+    await screen.findByRole('heading', { name: 'HOME' });
+    await waitFor(() => expect(loadedSectionScreen()).toBe(Section), { timeout: 5000 });
+    expect(load).toHaveBeenCalledOnce();
+  });
+});
