@@ -102,17 +102,40 @@ describe('the app in a computer window', () => {
     expect(await ad.count()).toBe(0);
   });
 
-  it('opens search inside the column, where the search is hosted', async () => {
+  it('opens search inside the column', async () => {
     await open(WINDOW);
     await heading(DASHBOARD).waitFor({ timeout: 15_000 });
     const search = page.getByRole('button', { name: 'Search', exact: true });
-    if ((await search.count()) === 0) return;
     await search.click();
-    await page.keyboard.type('dance');
+    await page.keyboard.type('audio');
     await page.waitForTimeout(450);
     expect(inColumn(await box(page.getByTestId('search-bar')))).toBe(true);
     expect(inColumn(await box(page.getByRole('textbox', { name: 'Search' })))).toBe(true);
     await page.screenshot({ path: `${SHOTS}/desktop-search.png` });
+  });
+
+  it('plays and pauses a section with Space, its player inside the column', async () => {
+    await open(WINDOW);
+    await heading(DASHBOARD).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'FOLK SONGS' }).click();
+    const main = page.locator('main:visible');
+    await main.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect(inColumn(await box(main))).toBe(true);
+    // Focus on the page itself, as after a click on an empty part of it.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press(' ');
+    await main.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/desktop-player.png` });
+    await page.keyboard.press(' ');
+    await main.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    // A focused control keeps Space for itself: one press, one toggle.
+    await main.getByRole('button', { name: 'Play', exact: true }).focus();
+    await page.keyboard.press(' ');
+    await main.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    expect(await main.getByRole('button', { name: 'Pause', exact: true }).count()).toBe(1);
+    expect(errors).toEqual([]);
   });
 
   it('is unchanged on a phone-sized window', async () => {

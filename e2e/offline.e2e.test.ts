@@ -95,45 +95,34 @@ describe('the browser build installed and offline', () => {
     expect(ranged).toMatchObject({ status: 206, length: 1000 });
     expect(ranged.range).toMatch(/^bytes 1000-1999\/\d+$/);
 
-    const play = page.locator('[data-route]:visible [aria-label="Play"]');
-    if ((await play.count()) > 0) {
-      // The section's own player.
-      await play.first().click();
-      await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused && a.currentTime > 0)), { timeout: 10_000 }).toBe(true);
-      const slider = page.locator('[data-route]:visible [role="slider"]').first();
-      await slider.focus();
-      for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
-      await expect.poll(() => page.evaluate(() => Math.max(...[...document.querySelectorAll('audio')].map((a) => a.currentTime))), { timeout: 10_000 }).toBeGreaterThan(3);
-      const cover = page.locator('[data-route]:visible img').last();
-      await expect.poll(() => cover.evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
-      await page.screenshot({ path: `${SHOTS}/offline-player.png` });
-    } else {
-      // No player on the section yet: an audio element of the page plays and seeks the same file through the worker.
-      const played = await page.evaluate(async (track) => {
-        const audio = new Audio(track);
-        await audio.play();
-        audio.currentTime = 20;
-        await new Promise((resolve, reject) => {
-          audio.addEventListener('seeked', resolve, { once: true });
-          audio.addEventListener('error', () => reject(new Error(`audio error ${audio.error?.code}`)), { once: true });
-        });
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        const at = audio.currentTime;
-        audio.pause();
-        return at;
-      }, TRACK);
-      expect(played).toBeGreaterThan(20);
-    }
+    // The section's own player: play, seek to the middle, the cover.
+    const main = page.locator('main:visible');
+    const elapsed = async () => {
+      const [m, sec] = ((await main.getByTestId('elapsed-time').textContent()) ?? '').split(':').map(Number);
+      return m! * 60 + sec!;
+    };
+    await main.getByRole('button', { name: 'Play', exact: true }).click();
+    await main.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
+    await expect.poll(elapsed, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    const bar = await main.locator('.MuiSlider-root').boundingBox();
+    await page.mouse.click(bar!.x + bar!.width * 0.6, bar!.y + bar!.height / 2);
+    const duration = Number(await main.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuemax')) / 1000;
+    await expect.poll(elapsed, { timeout: 10_000 }).toBeGreaterThanOrEqual(Math.floor(duration * 0.5));
+    // And it plays on from there.
+    const sought = await elapsed();
+    await expect.poll(elapsed, { timeout: 10_000 }).toBeGreaterThan(sought);
+    await main.locator('img[data-artwork][data-ready="true"]').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${SHOTS}/offline-player.png` });
+    await main.getByRole('button', { name: 'Pause', exact: true }).click();
 
-    const search = page.getByRole('button', { name: 'Search', exact: true });
-    if ((await search.count()) > 0) {
-      await search.click();
-      await page.keyboard.type('dance');
-      await page.getByRole('list', { name: 'Search results' }).getByRole('button').first().waitFor();
-      await page.goBack();
-    }
     await page.goBack();
     await heading(DASHBOARD).waitFor();
+    // Search runs on the page: the catalogue is compiled in.
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.keyboard.type('audio');
+    await expect.poll(() => page.getByRole('list', { name: 'Search results' }).getByRole('button').count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => page.getByRole('list', { name: 'Search results' }).count()).toBe(0);
     await page.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => visibleHeading().textContent()).toBe('About');
     expect(errors).toEqual([]);
