@@ -1,5 +1,5 @@
 import { CircularProgress, IconButton } from '@mui/material';
-import { Glyph } from '../shell/Glyph';
+import { Glyph } from '../lib/Glyph';
 import { ringSpins } from './control-rules';
 import { PAUSE_ICON, PLAY_ICON } from './icons';
 import { usePlayerController, usePlayerSlice } from './player-context';
