@@ -10,10 +10,8 @@ export type { BackendConfig };
 /** A colour as 0xAARRGGBB. */
 export type Colour = number;
 
-export interface IconGlyph {
-  readonly codePoint: number;
-  readonly fontFamily: 'FontAwesome5_Solid' | 'MaterialIcons';
-}
+export type { IconGlyph } from '../lib/Glyph';
+import type { IconGlyph } from '../lib/Glyph';
 
 export interface DecorationImage {
   /** Asset path, "downloaded_assets/…". */

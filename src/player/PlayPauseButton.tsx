@@ -1,6 +1,6 @@
 import { CircularProgress, IconButton } from '@mui/material';
 import { useRef } from 'react';
-import { Glyph } from '../shell/Glyph';
+import { Glyph } from '../lib/Glyph';
 import { ringSpins } from './control-rules';
 import { PAUSE_ICON, PLAY_ICON } from './icons';
 import { usePlayerController, usePlayerSlice } from './player-context';

@@ -2,7 +2,7 @@ import { IconButton, InputBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useStateObject } from '../lib/use-state-object';
-import { Glyph } from '../shell/Glyph';
+import { Glyph } from '../lib/Glyph';
 import type { SearchBarState } from './search-bar-state';
 import { SEARCH_LABEL } from './SearchButton';
 

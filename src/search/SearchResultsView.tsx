@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../config/config';
 import { useStateObject } from '../lib/use-state-object';
-import { useBounceOverscroll } from '../shell/dashboard/bounce';
+import { useBounceOverscroll } from '../lib/bounce';
 import type { FocusNode } from './focus-node';
 import type { SearchResultsSnapshot, SearchResultsState } from './search-results-state';
 import { resultTitle } from './titles';

@@ -1,8 +1,8 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
-import { SNACKBAR_DURATION_MS } from './app-snackbar';
-import type { Shown } from './app-snackbar';
+import { SNACKBAR_DURATION_MS } from './snack';
+import type { Shown } from './snack';
 
 /** How far down a snackbar must be dragged to dismiss it. */
 const SWIPE_DISMISS_PX = 24;

@@ -3,23 +3,10 @@ import { reportError } from '../lib/error-sink';
 import { lazy } from '../lib/lazy';
 import { StateObject } from '../lib/state';
 import { useStateObject } from '../lib/use-state-object';
+import type { Shown, Snack, SnackbarSink } from './snack';
 
-export const SNACKBAR_DURATION_MS = 4000;
-
-export interface Snack {
-  readonly message: string;
-  /** Failures show in the theme's error colours. */
-  readonly kind: 'info' | 'error';
-}
-
-/** Where a flow reports an outcome the user must see. */
-export interface SnackbarSink {
-  show(snack: Snack): void;
-}
-
-export interface Shown extends Snack {
-  readonly key: number;
-}
+export { SNACKBAR_DURATION_MS } from './snack';
+export type { Shown, Snack, SnackbarSink } from './snack';
 
 interface SnackQueue {
   readonly current: Shown | null;

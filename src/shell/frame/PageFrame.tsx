@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppBarAction } from '../../config/config';
 import { useAppConfig, usePlatform } from '../app-context';
-import { useSearch } from '../../search/use-search';
+import { useSearch } from './use-search';
 import { ABOUT_ROUTE, screenActions } from './app-bar-actions';
 import { BodyOrResults } from './BodyOrResults';
 import { FrameToolbar, TOOLBAR_HEIGHT } from './FrameToolbar';
