@@ -1,5 +1,4 @@
 import { Button, IconButton, Snackbar, SnackbarContent } from '@mui/material';
-import type { UpdateOffer } from './app-update';
 
 export const UPDATE_MESSAGE = 'A new version of the app is ready';
 export const RELOAD_LABEL = 'Reload';
@@ -9,7 +8,7 @@ export const LATER_LABEL = 'Not now';
  * The snackbar that offers a new version. Unlike the app's outcome snackbars it has
  * an action and no time limit: it waits for the user, over every screen.
  */
-export default function UpdateSnackbar({ offer, onDismiss }: { offer: UpdateOffer; onDismiss: () => void }) {
+export default function UpdateSnackbar({ offer, onDismiss }: { offer: { readonly apply: () => void }; onDismiss: () => void }) {
   return (
     <Snackbar
       open
