@@ -15,6 +15,7 @@ import { parseBuildSettings } from './config/settings';
 import { addAnalyticsPreferenceListener, startAnalytics, startupWork } from './app/startup';
 import content from './config/content.json';
 import { getBackendClient } from './backend/backend-client';
+import { createNativePlatform, nativeOs } from './platform/native/platform';
 import { createWebPlatform } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
 
@@ -29,9 +30,11 @@ function start(): void {
     showLaunchFailure(error instanceof Error ? error.message : String(error));
     return;
   }
-  const platform = createWebPlatform('web', {
+  const platformOptions = {
     demoAds: { behaviour: settings.demoAds, title: config.title, logoAsset: content.splash.logo, pictureAsset: content.dashboard.headerImage },
-  });
+  };
+  const os = nativeOs();
+  const platform = os ? createNativePlatform(os, platformOptions) : createWebPlatform('web', platformOptions);
   installAnalytics(platform.analytics);
   const appConfig = config;
   void runEntry({

@@ -1,0 +1,32 @@
+import type * as Core from '@capacitor/core';
+import { describe, expect, it, vi } from 'vitest';
+
+const shell = vi.hoisted(() => ({ native: false, platform: 'web' }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof Core>()),
+  Capacitor: { isNativePlatform: () => shell.native, getPlatform: () => shell.platform },
+}));
+const { createNativePlatform, nativeOs } = await import('./platform');
+
+describe('the phone platform', () => {
+  it.each([
+    [false, 'web', null],
+    [true, 'android', 'android'],
+    [true, 'ios', 'ios'],
+  ] as const)('inside Capacitor: %s, platform %s → %s', (native, platform, expected) => {
+    Object.assign(shell, { native, platform });
+    expect(nativeOs()).toBe(expected);
+  });
+
+  it('has a Back button on Android only, no ringtone channel yet, and its own media session', () => {
+    const android = createNativePlatform('android');
+    const ios = createNativePlatform('ios');
+    expect([android.os, ios.os]).toEqual(['android', 'ios']);
+    expect(android.backButton).not.toBeNull();
+    expect(ios.backButton).toBeNull();
+    expect([android.ringtone, ios.ringtone]).toEqual([null, null]);
+    // The notification turns file pictures into data: addresses itself.
+    expect(android.mediaSession.notificationArtUri).toBeUndefined();
+    expect(() => android.audio.createPlayer()).toThrow('start a handler');
+  });
+});
