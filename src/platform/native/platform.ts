@@ -6,6 +6,9 @@ import { createAndroidBackButton, createNativeLifecycle } from './app';
 import { createNativeCrashReporter } from './crash';
 import { createNativeFiles, requestStoragePermission } from './files';
 import { createNativeMediaSession } from './media-session';
+import { createNativeMobileAds } from './ads/mobile-ads';
+import { createNativeAnalyticsClient } from './analytics';
+import { createNativeRingtoneChannel } from './ringtone';
 import {
   createIosTrackingPrompt,
   createNativeDevice,
@@ -26,13 +29,12 @@ export function nativeOs(): NativeOs | null {
 
 /**
  * The platform inside the phone shell: the web view plays the audio and draws the app as
- * in a browser, and every facility the phone has natively goes through its plugin. Ads
- * stay on the browser's demo network until the phones' ads SDK adapter arrives, and the
- * ringtone channel is not there yet.
+ * in a browser, and every facility the phone has natively goes through its plugin.
  */
 export function createNativePlatform(os: NativeOs, options: WebPlatformOptions = {}): Platform {
   const web = createWebPlatform(os, options);
   const files = createNativeFiles(os);
+  const device = createNativeDevice();
   // The audio element's player arrives with the first handler, as in the browser.
   let output: AudioOutput | null = null;
   const session = createNativeMediaSession({ assets: web.assets, files });
@@ -62,7 +64,11 @@ export function createNativePlatform(os: NativeOs, options: WebPlatformOptions =
     backButton: os === 'android' ? createAndroidBackButton() : null,
     files,
     permissions: { requestStorage: () => requestStoragePermission(os) },
-    ringtone: null,
-    device: createNativeDevice(),
+    // Only Android lets an app change the ringtone, notification and alarm sounds.
+    ringtone: os === 'android' ? createNativeRingtoneChannel() : null,
+    analytics: createNativeAnalyticsClient(),
+    // Development builds show the ad network's sample ads; store builds the configured units.
+    ads: createNativeMobileAds({ os, testing: !import.meta.env.PROD, log: web.log, androidApiLevel: () => device.androidApiLevel() }),
+    device,
   };
 }
