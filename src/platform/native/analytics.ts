@@ -1,50 +1,69 @@
 // The analytics client on the phones: the app's own "Analytics" plugin in android/ and
-// ios/, over the vendor's SDK. Calls are handed on in the order they are made, since
-// the SDK wants its settings before the session starts and events after it.
+// ios/, over the vendor's SDK. The SDK takes its settings when its session is built, so
+// the start and the settings made in the same turn of the event loop (the start-up makes
+// them one after another) reach the plugin as one start call; settings made later go on
+// their own. Every call reaches the plugin in the order it was made.
 import { reportError } from '../../lib/error-sink';
 import type { AnalyticsClient } from '../ports';
 import { pluginHandle } from './ads/plugin-handle';
 
 export const ANALYTICS_PLUGIN = 'Analytics';
 
-export interface AnalyticsPlugin {
-  start(options: { readonly apiKey: string }): Promise<void>;
-  setReportLocation(options: { readonly on: boolean }): Promise<void>;
-  setIncludeBackgroundSessionsInMetrics(options: { readonly on: boolean }): Promise<void>;
-  setDataSaleOptOut(options: { readonly on: boolean }): Promise<void>;
-  setUserId(options: { readonly id: string }): Promise<void>;
-  setVersionName(options: { readonly version: string }): Promise<void>;
-  logEvent(options: { readonly name: string; readonly params: Readonly<Record<string, string>> }): Promise<{ readonly status: string }>;
+export interface AnalyticsSettings {
+  reportLocation?: boolean;
+  includeBackgroundSessionsInMetrics?: boolean;
+  dataSaleOptOut?: boolean;
+  userId?: string;
+  versionName?: string;
 }
 
-const METHODS = ['start', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent'] as const;
+export interface AnalyticsPlugin {
+  start(options: AnalyticsSettings & { readonly apiKey: string }): Promise<void>;
+  set(options: AnalyticsSettings): Promise<void>;
+  logEvent(options: { readonly name: string; readonly params: Readonly<Record<string, string>> }): Promise<{ readonly status: string }>;
+}
 
 let registered: AnalyticsPlugin | null = null;
 
 export async function loadAnalyticsPlugin(): Promise<AnalyticsPlugin> {
   const { registerPlugin } = await import('@capacitor/core');
-  registered ??= pluginHandle(registerPlugin<AnalyticsPlugin>(ANALYTICS_PLUGIN), [...METHODS]);
+  registered ??= pluginHandle(registerPlugin<AnalyticsPlugin>(ANALYTICS_PLUGIN), ['start', 'set', 'logEvent']);
   return registered;
 }
 
 export function createNativeAnalyticsClient(load: () => Promise<AnalyticsPlugin> = loadAnalyticsPlugin): AnalyticsClient {
   let queue: Promise<unknown> = Promise.resolve();
-  /** Runs the call after every earlier one has been handed over; its own failure is the caller's. */
+  /** The start waiting for the end of the current turn, with the settings made since. */
+  let starting: (AnalyticsSettings & { apiKey: string }) | null = null;
   const inOrder = <T>(call: (plugin: AnalyticsPlugin) => Promise<T>): Promise<T> => {
     const result = queue.then(async () => call(await load()));
     queue = result.catch(() => undefined);
     return result;
   };
-  const setting = (call: (plugin: AnalyticsPlugin) => Promise<void>): void => {
-    inOrder(call).catch(reportError);
+  const setting = (settings: AnalyticsSettings): void => {
+    if (starting) Object.assign(starting, settings);
+    else inOrder((p) => p.set(settings)).catch(reportError);
   };
   return {
-    start: (apiKey) => setting((p) => p.start({ apiKey })),
-    setReportLocation: (on) => setting((p) => p.setReportLocation({ on })),
-    setIncludeBackgroundSessionsInMetrics: (on) => setting((p) => p.setIncludeBackgroundSessionsInMetrics({ on })),
-    setDataSaleOptOut: (on) => setting((p) => p.setDataSaleOptOut({ on })),
-    setUserId: (id) => setting((p) => p.setUserId({ id })),
-    setVersionName: (version) => setting((p) => p.setVersionName({ version })),
-    logEvent: (name, params) => inOrder((p) => p.logEvent({ name, params: { ...params } })).then((answer) => answer.status),
+    start(apiKey) {
+      const options = { apiKey };
+      starting = options;
+      inOrder(async (p) => {
+        if (starting === options) starting = null;
+        await p.start(options);
+      }).catch(reportError);
+      // The queued call runs after this turn at the earliest: the settings made until
+      // then are folded into it.
+    },
+    setReportLocation: (on) => setting({ reportLocation: on }),
+    setIncludeBackgroundSessionsInMetrics: (on) => setting({ includeBackgroundSessionsInMetrics: on }),
+    setDataSaleOptOut: (on) => setting({ dataSaleOptOut: on }),
+    setUserId: (id) => setting({ userId: id }),
+    setVersionName: (version) => setting({ versionName: version }),
+    logEvent(name, params) {
+      // An event made in the same turn as the start must not reach the plugin first.
+      starting = null;
+      return inOrder((p) => p.logEvent({ name, params: { ...params } })).then((answer) => answer.status);
+    },
   };
 }

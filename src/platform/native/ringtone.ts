@@ -30,7 +30,8 @@ export async function loadRingtonePlugin(): Promise<RingtonePlugin> {
 
 function platformError(error: unknown): PlatformError {
   if (error instanceof PlatformError) return error;
-  const code = typeof error === 'object' && error !== null && 'code' in error && error.code != null ? String(error.code) : 'ERROR';
+  const raw: unknown = typeof error === 'object' && error !== null && 'code' in error ? error.code : null;
+  const code = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : 'ERROR';
   return new PlatformError(code, error instanceof Error ? error.message : String(error));
 }
 
