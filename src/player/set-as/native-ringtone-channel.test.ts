@@ -52,9 +52,13 @@ describe('the ringtone plugin adapter in the set-as flow', () => {
     const network = setUp('https://h.example/t/tune.mp3');
     network.fake.http.answers.push(httpAnswer(200, 'mp3', { 'content-type': 'audio/mpeg; charset=utf-8' }));
     await network.run('notification');
-    expect(plugin.calls).toEqual([
-      ['setAlarm', { path: expect.stringMatching(/\/song\.mp3$/) }],
-      ['setNotification', { path: expect.stringMatching(/\/tune\.mp3$/), mimeType: 'audio/mpeg' }],
+    const sent = plugin.calls.map(([method, options]) => {
+      const { path, ...rest } = options as { path: string };
+      return [method, path.split('/').pop(), rest];
+    });
+    expect(sent).toEqual([
+      ['setAlarm', 'song.mp3', {}],
+      ['setNotification', 'tune.mp3', { mimeType: 'audio/mpeg' }],
     ]);
     expect([...asset.shown, ...network.shown].map((s) => s.message)).toEqual(['Alarm set', 'Notification set']);
   });
