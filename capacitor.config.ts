@@ -6,8 +6,6 @@ const config: CapacitorConfig = {
   // What `npm run build` makes: the same bundle the browser gets.
   webDir: 'dist',
   plugins: {
-    // The notification's foreground service runs only while a track is loaded (playing or paused).
-    MediaSession: { foregroundService: 'duringPlayback' },
     // The app's HTTP adapter calls the native client itself; the page's fetch stays the web view's own.
     CapacitorHttp: { enabled: false },
   },

@@ -30,7 +30,7 @@ function fakePlugin(answers: Record<string, (options: unknown) => Promise<unknow
   return { plugin, calls, emit, names: () => calls.map(([name]) => name) };
 }
 
-const fakes = vi.hoisted(() => ({ admob: null, native: null }));
+const fakes = vi.hoisted((): { admob: unknown; native: unknown } => ({ admob: null, native: null }));
 vi.mock('@capacitor-community/admob', () => ({
   get AdMob() {
     return fakes.admob;

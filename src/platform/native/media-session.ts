@@ -52,8 +52,8 @@ const BUTTON_ACTIONS: Partial<Record<MediaAction, readonly PluginAction[]>> = {
 };
 
 /** The plugin actions that the controls and the seek bar need, in a stable order. */
-export function pluginActions(controls: readonly MediaControl[], systemActions: ReadonlySet<MediaAction>): PluginAction[] {
-  const wanted = new Set(controls.flatMap((c) => BUTTON_ACTIONS[c.action] ?? []));
+export function pluginActions(buttons: readonly Pick<MediaControl, 'action'>[], systemActions: ReadonlySet<MediaAction>): PluginAction[] {
+  const wanted = new Set(buttons.flatMap((c) => BUTTON_ACTIONS[c.action] ?? []));
   if (systemActions.has('seek')) wanted.add('seekto');
   return [...wanted].sort();
 }
@@ -91,7 +91,7 @@ export function createNativeMediaSession(options: NativeMediaSessionOptions): Me
 function bind(
   plugin: MediaSessionCalls,
   handler: MediaSessionHandler,
-  _config: MediaSessionConfig,
+  config: MediaSessionConfig,
   artwork: (uri: string | undefined) => Promise<string | null>,
 ): () => Promise<void> {
   // The play and pause buttons of Android 12 and older send "play" (or "play-pause") for
@@ -126,7 +126,10 @@ function bind(
   let shownState: string | null = null;
   let artRequest = 0;
   const show = (item: MediaItem | null, state: PlaybackState, duration: Micros | null): void => {
-    register(pluginActions(state.controls, state.systemActions));
+    // The plugin keeps its own channel and icon resource and orders the buttons itself
+    // (previous, play or pause, next, stop; the first three in the compact view): what it
+    // takes from the layout is which buttons there are.
+    register(pluginActions(notificationLayout(config, state).buttons, state.systemActions));
     const playbackState = state.processingState === 'idle' || !item ? 'none' : state.playing ? 'playing' : 'paused';
     if (playbackState !== shownState) {
       shownState = playbackState;

@@ -1,22 +1,14 @@
 import { Capacitor } from '@capacitor/core';
-import type { AudioOutput, MediaSessionService, Platform } from '../ports';
+import { lazy } from '../../lib/lazy';
+import type { AudioOutput, Platform } from '../ports';
 import { createWebPlatform } from '../web/platform';
 import type { WebPlatformOptions } from '../web/platform';
 import { createAndroidBackButton, createNativeLifecycle } from './app';
 import { createNativeCrashReporter } from './crash';
-import { createNativeFiles, requestStoragePermission } from './files';
-import { createNativeMediaSession } from './media-session';
+// The ads, analytics and ringtone adapters are small and load their plugins on first use.
 import { createNativeMobileAds } from './ads/mobile-ads';
 import { createNativeAnalyticsClient } from './analytics';
 import { createNativeRingtoneChannel } from './ringtone';
-import {
-  createIosTrackingPrompt,
-  createNativeDevice,
-  createNativeHttp,
-  createNativeSettings,
-  createNativeSystemBars,
-  createNativeUrlLauncher,
-} from './small';
 
 export type NativeOs = 'android' | 'ios';
 
@@ -33,37 +25,57 @@ export function nativeOs(): NativeOs | null {
  */
 export function createNativePlatform(os: NativeOs, options: WebPlatformOptions = {}): Platform {
   const web = createWebPlatform(os, options);
-  const files = createNativeFiles(os);
-  const device = createNativeDevice();
+  const ports = lazy(async () => {
+    const a = await import('./adapters');
+    const files = a.createNativeFiles(os);
+    return {
+      files,
+      mediaSession: a.createNativeMediaSession({ assets: web.assets, files }),
+      http: a.createNativeHttp(),
+      urlLauncher: a.createNativeUrlLauncher(os),
+      settings: a.createNativeSettings(),
+      systemBars: a.createNativeSystemBars(),
+      tracking: a.createIosTrackingPrompt(),
+      device: a.createNativeDevice(),
+      requestStorage: () => a.requestStoragePermission(os),
+    };
+  });
   // The audio element's player arrives with the first handler, as in the browser.
   let output: AudioOutput | null = null;
-  const session = createNativeMediaSession({ assets: web.assets, files });
-  const mediaSession: MediaSessionService = {
-    async start(build, config) {
-      output ??= (await import('../web/audio-player')).createWebAudioOutput({ assets: web.assets, log: web.log });
-      return session.start(build, config);
-    },
-  };
-  const audio: AudioOutput = {
-    createPlayer() {
-      if (!output) throw new Error('The audio player loads with the media session: start a handler through it first');
-      return output.createPlayer();
-    },
-  };
+  const device = { androidApiLevel: async () => (await ports()).device.androidApiLevel() };
   return {
     ...web,
     crash: createNativeCrashReporter(),
-    http: createNativeHttp(),
+    http: { get: async (url) => (await ports()).http.get(url) },
     lifecycle: createNativeLifecycle(),
-    audio,
-    mediaSession,
-    urlLauncher: createNativeUrlLauncher(os),
-    settings: createNativeSettings(),
-    systemBars: createNativeSystemBars(),
-    tracking: os === 'ios' ? createIosTrackingPrompt() : web.tracking,
+    audio: {
+      createPlayer() {
+        if (!output) throw new Error('The audio player loads with the media session: start a handler through it first');
+        return output.createPlayer();
+      },
+    },
+    mediaSession: {
+      async start(build, config) {
+        const [player, { mediaSession }] = await Promise.all([import('../web/audio-player'), ports()]);
+        output ??= player.createWebAudioOutput({ assets: web.assets, log: web.log });
+        return mediaSession.start(build, config);
+      },
+    },
+    urlLauncher: {
+      canLaunch: async (url) => (await ports()).urlLauncher.canLaunch(url),
+      launch: async (url, launchOptions) => (await ports()).urlLauncher.launch(url, launchOptions),
+    },
+    settings: { getBool: async (key) => (await ports()).settings.getBool(key) },
+    systemBars: { hide: async () => (await ports()).systemBars.hide(), show: async () => (await ports()).systemBars.show() },
+    tracking: os === 'ios' ? { requestAuthorization: async () => (await ports()).tracking.requestAuthorization() } : web.tracking,
     backButton: os === 'android' ? createAndroidBackButton() : null,
-    files,
-    permissions: { requestStorage: () => requestStoragePermission(os) },
+    files: {
+      temporaryDirectory: async () => (await ports()).files.temporaryDirectory(),
+      externalStorageDirectories: async (type) => (await ports()).files.externalStorageDirectories(type),
+      writeBytes: async (path, bytes) => (await ports()).files.writeBytes(path, bytes),
+      readBytes: async (path) => (await ports()).files.readBytes(path),
+    },
+    permissions: { requestStorage: async () => (await ports()).requestStorage() },
     // Only Android lets an app change the ringtone, notification and alarm sounds.
     ringtone: os === 'android' ? createNativeRingtoneChannel() : null,
     analytics: createNativeAnalyticsClient(),
