@@ -46,6 +46,10 @@ vi.mock('@capacitor/core', async (original) => ({
     ),
 }));
 const { createNativeMobileAds, NO_ADAPTER_STATUS_LOG } = await import('../platform/native/ads/mobile-ads');
+// The plugins' modules load on first use; loading them once here keeps every test's
+// plugin calls a few ticks away instead of a cold module load.
+await (await import('../platform/native/ads/native-ad-plugin')).loadNativeAdPlugin();
+await (await import('../platform/native/ads/admob-bridge')).loadAdMob();
 
 const settle = async () => {
   await vi.dynamicImportSettled();
@@ -67,14 +71,16 @@ function fakePage(height = 800) {
     requestFrame: (callback) => frames.push(callback),
     cancelFrame: () => undefined,
     viewport: () => ({ width: 400, height }),
-    elementAt: (x, y) => {
+    elementsAt: (x, y) => {
       for (const box of document.querySelectorAll('[data-box]')) {
         const r = box.getBoundingClientRect();
-        if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) return covered.has(box) ? cover : box;
+        if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) return covered.has(box) ? [cover, box, document.body] : [box, document.body];
       }
-      return document.body;
+      return [document.body];
     },
     isHidden: () => false,
+    isSeeThrough: () => false,
+    clips: () => false,
   };
   const box = (rect: { x: number; y: number; width: number; height: number }) => {
     const element = document.createElement('div');

@@ -4,7 +4,10 @@
 // once per frame while any box is tracked, and tells its owner where the box is and
 // whether the native view may show. A box may show only when it is entirely on screen
 // and uncovered: connected, not inside an inert, aria-hidden or invisible part of the
-// page, and the topmost element at its centre and at its four corners.
+// page, not clipped by a scrolling or clipping ancestor, and with nothing drawn over it at
+// its centre and near its four corners. Elements the user cannot see (a transparent swipe
+// strip, a wrapper without background) do not count as drawn over it, and neither do its
+// own ancestors where a rounded corner clips the box away.
 
 /** A box's rectangle in CSS pixels from the web view's top left corner. */
 export interface BoxLayout {
@@ -20,16 +23,34 @@ export interface PageView {
   requestFrame(callback: () => void): number;
   cancelFrame(handle: number): void;
   viewport(): { readonly width: number; readonly height: number };
-  elementAt(x: number, y: number): Element | null;
+  /** Every element at the point, topmost first. */
+  elementsAt(x: number, y: number): readonly Element[];
   isHidden(element: Element): boolean;
+  /** Draws nothing of its own: no background, border, shadow, text or picture. */
+  isSeeThrough(element: Element): boolean;
+  /** Cuts off what overflows it (scrolling containers included). */
+  clips(element: Element): boolean;
+}
+
+const PICTURES = new Set(['IMG', 'SVG', 'CANVAS', 'VIDEO', 'IFRAME', 'INPUT', 'TEXTAREA', 'BUTTON', 'SELECT']);
+
+function isSeeThrough(element: Element): boolean {
+  if (PICTURES.has(element.tagName.toUpperCase())) return false;
+  const style = getComputedStyle(element);
+  const transparent = style.backgroundColor === 'transparent' || /^rgba\(.*,\s*0\)$/.test(style.backgroundColor);
+  const bare = style.backgroundImage === 'none' && style.boxShadow === 'none' && parseFloat(style.borderTopWidth) === 0 && parseFloat(style.borderLeftWidth) === 0;
+  const text = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+  return transparent && bare && !text;
 }
 
 export const browserPageView: PageView = {
   requestFrame: (callback) => requestAnimationFrame(callback),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
   viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
-  elementAt: (x, y) => document.elementFromPoint(x, y),
+  elementsAt: (x, y) => document.elementsFromPoint(x, y),
   isHidden: (element) => getComputedStyle(element).visibility !== 'visible',
+  isSeeThrough,
+  clips: (element) => getComputedStyle(element).overflow !== 'visible',
 };
 
 const HIDDEN_PARTS = '[inert], [aria-hidden="true"]';
@@ -45,7 +66,12 @@ function isUncovered(box: HTMLElement, rect: DOMRect, page: PageView): boolean {
   if (box.closest(HIDDEN_PARTS) || page.isHidden(box)) return false;
   const { width, height } = page.viewport();
   if (rect.left < 0 || rect.top < 0 || rect.right > width || rect.bottom > height) return false;
-  const inset = 1;
+  for (let up = box.parentElement; up && up !== document.body; up = up.parentElement) {
+    if (!page.clips(up)) continue;
+    const outer = up.getBoundingClientRect();
+    if (rect.left < outer.left - 0.5 || rect.top < outer.top - 0.5 || rect.right > outer.right + 0.5 || rect.bottom > outer.bottom + 0.5) return false;
+  }
+  const inset = 2;
   const points: [number, number][] = [
     [(rect.left + rect.right) / 2, (rect.top + rect.bottom) / 2],
     [rect.left + inset, rect.top + inset],
@@ -54,8 +80,12 @@ function isUncovered(box: HTMLElement, rect: DOMRect, page: PageView): boolean {
     [rect.right - inset, rect.bottom - inset],
   ];
   return points.every(([x, y]) => {
-    const top = page.elementAt(x, y);
-    return top !== null && box.contains(top);
+    for (const element of page.elementsAt(x, y)) {
+      if (box.contains(element)) return true;
+      if (element.contains(box) || page.isSeeThrough(element)) continue;
+      return false;
+    }
+    return true;
   });
 }
 
