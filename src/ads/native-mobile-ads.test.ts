@@ -267,6 +267,16 @@ describe('the phone ads adapter: the one native banner', () => {
     expect(admob.calls.find(([name]) => name === 'showBanner')?.[1]).toMatchObject({ margin });
   });
 
+  it('pins a box in the upper half to the top edge, below the status bar on iOS', async () => {
+    const { ads, admob, view } = setUp({ os: 'ios' });
+    await ads.initialize();
+    const banner = ads.createBanner(UNIT, { width: 320, height: 50 }, { impression: () => undefined });
+    banner.attach(view.box({ ...BOTTOM_BOX, y: 80 }).element);
+    banner.load();
+    await settle();
+    expect(admob.calls.find(([name]) => name === 'showBanner')?.[1]).toMatchObject({ position: 'TOP_CENTER', margin: 56 });
+  });
+
   it('goes to the newest banner in view, reports impressions to it, and back to the older one when it is released', async () => {
     const { ads, admob, view } = setUp();
     const seen: BannerAd[] = [];
