@@ -6,3 +6,4 @@ export function nativeFiles(dir: string, endings?: readonly string[]): Promise<s
 export function swiftSyntaxError(text: string): Promise<string | null>;
 export function javaSyntaxError(text: string): string | null;
 export function checkNativeSources(roots: readonly string[]): Promise<{ checked: number; failures: NativeSyntaxFailure[] }>;
+export function registrationProblems(root: string): Promise<string[]>;

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { checkNativeSources } from './check-native.mjs';
+import { checkNativeSources, registrationProblems } from './check-native.mjs';
 
 const JAVA = 'android/app/src/main/java/com/vemtal/tarsolim02/plugins/RingtonePlugin.java';
 const SWIFT = 'ios/App/App/QuorbinNativeAdPlugin.swift';
@@ -46,5 +46,40 @@ describe('the native syntax check', () => {
   it('leaves build output alone and finds nothing in a missing folder', async () => {
     await writeFile(join(dir, 'ios', 'build', 'Generated.swift'), 'class {');
     expect((await checkNativeSources([...roots(), join(dir, 'none')])).failures).toEqual([]);
+  });
+});
+
+describe("the check of the app's own plugin registrations", () => {
+  let root: string;
+
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'native-registrations-'));
+    await cp('android/app/src/main/java', join(root, 'android/app/src/main/java'), { recursive: true });
+    await cp('ios/App/App.xcodeproj', join(root, 'ios/App/App.xcodeproj'), { recursive: true });
+    await cp('ios/App/App', join(root, 'ios/App/App'), { recursive: true, filter: (source) => !source.includes('/public') });
+  });
+
+  afterEach(() => rm(root, { recursive: true, force: true }));
+
+  const edit = async (path: string, change: (text: string) => string) => {
+    const file = join(root, path);
+    await writeFile(file, change(await readFile(file, 'utf8')));
+  };
+
+  it('finds nothing wrong with the project as it is', async () => {
+    expect(await registrationProblems(root)).toEqual([]);
+  });
+
+  it('names a plugin left unregistered on either phone, a Swift file outside the target and the stock view controller', async () => {
+    await edit('android/app/src/main/java/com/vemtal/tarsolim02/MainActivity.java', (t) => t.replace('registerPlugin(RingtonePlugin.class);', ''));
+    await edit('ios/App/App/AppViewController.swift', (t) => t.replace('bridge?.registerPluginInstance(AnalyticsPlugin())', ''));
+    await writeFile(join(root, 'ios/App/App/Forgotten.swift'), 'struct Forgotten {}\n');
+    await edit('ios/App/App/Base.lproj/Main.storyboard', (t) => t.replace('customClass="AppViewController" customModule="App"', 'customClass="CAPBridgeViewController" customModule="Capacitor"'));
+    expect(await registrationProblems(root)).toEqual([
+      'MainActivity.java does not register RingtonePlugin',
+      'AppViewController.swift does not register AnalyticsPlugin',
+      "project.pbxproj: Forgotten.swift is not in the App target's sources",
+      'Main.storyboard does not start AppViewController',
+    ]);
   });
 });
