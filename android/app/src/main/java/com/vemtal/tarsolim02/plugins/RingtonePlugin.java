@@ -131,9 +131,21 @@ public class RingtonePlugin extends Plugin {
         ContentValues values = describe(file, mimeType, type);
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
             // From Android 10 the app hands the store a copy under the sound's folder.
-            values.put(MediaStore.MediaColumns.RELATIVE_PATH, folderOf(type));
+            Uri collection = MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+            String folder = folderOf(type);
+            // Setting the same track again replaces the app's earlier copy instead of adding "name (1)".
+            try {
+                resolver.delete(
+                    collection,
+                    MediaStore.MediaColumns.DISPLAY_NAME + "=? AND " + MediaStore.MediaColumns.RELATIVE_PATH + "=?",
+                    new String[] { file.getName(), folder + "/" }
+                );
+            } catch (SecurityException notOurs) {
+                // A file of that name from another app stays; the store names the new copy apart.
+            }
+            values.put(MediaStore.MediaColumns.RELATIVE_PATH, folder);
             values.put(MediaStore.MediaColumns.IS_PENDING, 1);
-            Uri item = resolver.insert(MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY), values);
+            Uri item = resolver.insert(collection, values);
             if (item == null) return null;
             try (InputStream in = new FileInputStream(file); OutputStream out = resolver.openOutputStream(item)) {
                 if (out == null) throw new IOException("The media store gave no stream for " + item);
