@@ -9,13 +9,18 @@ import { fileURLToPath } from 'node:url';
 /** The build number of this release; the version name is package.json's version. */
 export const VERSION_CODE = 1002;
 
-/** Exactly the permissions the app uses: the network, the media notification's service, wake lock. */
+/**
+ * Exactly the permissions the app uses: the network, the media notification's service, wake
+ * lock, and for the ringtone plugin the system-settings grant and (up to Android 9) shared storage.
+ */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.WAKE_LOCK',
+  'android.permission.WRITE_SETTINGS',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 /** The media-session plugin's small-icon resource, which the app overrides with its launcher icon. */

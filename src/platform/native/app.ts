@@ -1,8 +1,10 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLifecycle, BackButton } from '../ports';
+import { pluginHandle } from './plugin-handle';
 
 export type AppCalls = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
-const loadApp = async (): Promise<AppCalls> => (await import('@capacitor/app')).App;
+// Handed out as a plain object: the plugin itself would pass for a promise.
+const loadApp = async (): Promise<AppCalls> => pluginHandle((await import('@capacitor/app')).App, ['addListener', 'minimizeApp']);
 
 /** A listener that the plugin adds later; removing it before then cancels it. */
 function listen(add: () => Promise<{ remove: () => Promise<void> }>): () => void {

@@ -15,6 +15,7 @@ import type {
   PlaybackState,
 } from '../ports';
 import { bytesToBase64, imageType } from './base64';
+import { pluginHandle } from './plugin-handle';
 
 export type MediaSessionCalls = Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'>;
 type PluginAction = Parameters<MediaSessionPlugin['setActionHandler']>[0]['action'];
@@ -73,7 +74,7 @@ export interface NativeMediaSessionOptions {
  * app's files or assets: their pictures go to it as data: addresses.
  */
 export function createNativeMediaSession(options: NativeMediaSessionOptions): MediaSessionService {
-  const load = options.loadPlugin ?? (async () => (await import('@capgo/capacitor-media-session')).MediaSession);
+  const load = options.loadPlugin ?? (async () => pluginHandle((await import('@capgo/capacitor-media-session')).MediaSession, ['setActionHandler', 'setMetadata', 'setPlaybackState', 'setPositionState']));
   let release: (() => Promise<void>) | null = null;
   const artwork = createArtworkAddresses(options);
 

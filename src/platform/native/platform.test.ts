@@ -18,13 +18,15 @@ describe('the phone platform', () => {
     expect(nativeOs()).toBe(expected);
   });
 
-  it('has a Back button on Android only, no ringtone channel yet, and its own media session', () => {
+  it('has a Back button and a ringtone channel on Android only, an analytics client on both, and its own media session', () => {
     const android = createNativePlatform('android');
     const ios = createNativePlatform('ios');
     expect([android.os, ios.os]).toEqual(['android', 'ios']);
     expect(android.backButton).not.toBeNull();
     expect(ios.backButton).toBeNull();
-    expect([android.ringtone, ios.ringtone]).toEqual([null, null]);
+    expect(android.ringtone).not.toBeNull();
+    expect(ios.ringtone).toBeNull();
+    expect([android.analytics, ios.analytics].every((client) => client !== null)).toBe(true);
     // The notification turns file pictures into data: addresses itself.
     expect(android.mediaSession.notificationArtUri).toBeUndefined();
     expect(() => android.audio.createPlayer()).toThrow('start a handler');

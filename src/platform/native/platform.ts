@@ -5,6 +5,10 @@ import { createWebPlatform } from '../web/platform';
 import type { WebPlatformOptions } from '../web/platform';
 import { createAndroidBackButton, createNativeLifecycle } from './app';
 import { createNativeCrashReporter } from './crash';
+// The ads, analytics and ringtone adapters are small and load their plugins on first use.
+import { createNativeMobileAds } from './ads/mobile-ads';
+import { createNativeAnalyticsClient } from './analytics';
+import { createNativeRingtoneChannel } from './ringtone';
 
 export type NativeOs = 'android' | 'ios';
 
@@ -17,9 +21,7 @@ export function nativeOs(): NativeOs | null {
 
 /**
  * The platform inside the phone shell: the web view plays the audio and draws the app as
- * in a browser, and every facility the phone has natively goes through its plugin. Ads
- * stay on the browser's demo network until the phones' ads SDK adapter arrives, and the
- * ringtone channel is not there yet.
+ * in a browser, and every facility the phone has natively goes through its plugin.
  */
 export function createNativePlatform(os: NativeOs, options: WebPlatformOptions = {}): Platform {
   const web = createWebPlatform(os, options);
@@ -40,6 +42,7 @@ export function createNativePlatform(os: NativeOs, options: WebPlatformOptions =
   });
   // The audio element's player arrives with the first handler, as in the browser.
   let output: AudioOutput | null = null;
+  const device = { androidApiLevel: async () => (await ports()).device.androidApiLevel() };
   return {
     ...web,
     crash: createNativeCrashReporter(),
@@ -73,7 +76,11 @@ export function createNativePlatform(os: NativeOs, options: WebPlatformOptions =
       readBytes: async (path) => (await ports()).files.readBytes(path),
     },
     permissions: { requestStorage: async () => (await ports()).requestStorage() },
-    ringtone: null,
-    device: { androidApiLevel: async () => (await ports()).device.androidApiLevel() },
+    // Only Android lets an app change the ringtone, notification and alarm sounds.
+    ringtone: os === 'android' ? createNativeRingtoneChannel() : null,
+    analytics: createNativeAnalyticsClient(),
+    // Development builds show the ad network's sample ads; store builds the configured units.
+    ads: createNativeMobileAds({ os, testing: !import.meta.env.PROD, log: web.log, androidApiLevel: () => device.androidApiLevel() }),
+    device,
   };
 }

@@ -9,8 +9,9 @@ import { SocketError } from '../ports';
 import type { DeviceInfo, Http, SettingsStore, SystemBars, TrackingConsent, UrlLauncher } from '../ports';
 import { parseStoredBool } from '../web/settings';
 import { base64ToBytes } from './base64';
+import { pluginHandle } from './plugin-handle';
 
-export function createNativeDevice(load: () => Promise<Pick<DevicePlugin, 'getInfo'>> = async () => (await import('@capacitor/device')).Device): DeviceInfo {
+export function createNativeDevice(load: () => Promise<Pick<DevicePlugin, 'getInfo'>> = async () => pluginHandle((await import('@capacitor/device')).Device, ['getInfo'])): DeviceInfo {
   return {
     async androidApiLevel() {
       const { androidSDKVersion } = await (await load()).getInfo();
@@ -22,7 +23,7 @@ export function createNativeDevice(load: () => Promise<Pick<DevicePlugin, 'getIn
 
 /** The phone's shared preferences (Android) or user defaults (iOS). */
 export function createNativeSettings(
-  load: () => Promise<Pick<PreferencesPlugin, 'get'>> = async () => (await import('@capacitor/preferences')).Preferences,
+  load: () => Promise<Pick<PreferencesPlugin, 'get'>> = async () => pluginHandle((await import('@capacitor/preferences')).Preferences, ['get']),
 ): SettingsStore {
   return {
     async getBool(key) {
@@ -33,7 +34,7 @@ export function createNativeSettings(
 }
 
 /** Both bars: the status bar and Android's navigation bar. */
-export function createNativeSystemBars(load: () => Promise<Pick<typeof SystemBarsCore, 'hide' | 'show'>> = async () => (await import('@capacitor/core')).SystemBars): SystemBars {
+export function createNativeSystemBars(load: () => Promise<Pick<typeof SystemBarsCore, 'hide' | 'show'>> = async () => pluginHandle((await import('@capacitor/core')).SystemBars, ['hide', 'show'])): SystemBars {
   return {
     hide: async () => (await load()).hide(),
     show: async () => (await load()).show(),
@@ -74,7 +75,7 @@ export function createNativeUrlLauncher(os: 'android' | 'ios', load: () => Promi
 
 export function createIosTrackingPrompt(
   load: () => Promise<Pick<AppTrackingTransparencyPlugin, 'requestPermission'>> = async () =>
-    (await import('capacitor-plugin-app-tracking-transparency')).AppTrackingTransparency,
+    pluginHandle((await import('capacitor-plugin-app-tracking-transparency')).AppTrackingTransparency, ['requestPermission']),
 ): TrackingConsent {
   return {
     async requestAuthorization() {
@@ -84,7 +85,7 @@ export function createIosTrackingPrompt(
 }
 
 /** The native HTTP client: the builder's backend answers without the page's cross-origin limits. */
-export function createNativeHttp(load: () => Promise<Pick<typeof CapacitorHttp, 'get'>> = async () => (await import('@capacitor/core')).CapacitorHttp): Http {
+export function createNativeHttp(load: () => Promise<Pick<typeof CapacitorHttp, 'get'>> = async () => pluginHandle((await import('@capacitor/core')).CapacitorHttp, ['get'])): Http {
   return {
     async get(url) {
       const http = await load();
