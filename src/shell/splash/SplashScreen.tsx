@@ -9,6 +9,7 @@ import { cssColour } from '../../lib/colour';
 import { markOnce } from '../../lib/perf-marks';
 import { randomInt } from '../../lib/random';
 import { useAppConfig, usePlatform } from '../app-context';
+import { homePictures } from './dashboard-pictures';
 import { getNavigationManager } from '../navigation-manager';
 import { useNavigator } from '../navigator';
 import { SplashTimer } from './splash-timer';
@@ -39,7 +40,8 @@ export interface SplashScreenProps {
  * two, or as long as the backend says; then it gives way to the home screen.
  */
 export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
-  const { title } = useAppConfig();
+  const app = useAppConfig();
+  const { title } = app;
   const platform = usePlatform();
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
@@ -96,7 +98,27 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
           objectFit: 'contain',
         }}
       />
+      <HomePictures urls={homePictures(app, home).map((p) => platform.assets.url(p))} />
     </Box>
+  );
+}
+
+// A picture that fails to arrive is the home screen's to show as it does; the splash only warms it.
+const decode = (image: HTMLImageElement | null): void => {
+  if (image && typeof image.decode === 'function') image.decode().catch(() => undefined);
+};
+
+/**
+ * The home screen's pictures, fetched and decoded while the splash stands, never shown
+ * here. The first is the header, the largest thing the home screen paints; the rest may wait.
+ */
+function HomePictures({ urls }: { readonly urls: readonly string[] }) {
+  return (
+    <div hidden aria-hidden="true">
+      {urls.map((url, i) => (
+        <img key={url} src={url} alt="" ref={decode} fetchPriority={i === 0 ? 'auto' : 'low'} />
+      ))}
+    </div>
   );
 }
 
