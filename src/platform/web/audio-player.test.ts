@@ -318,7 +318,8 @@ describe('the next item loaded ahead on a second element', () => {
   const holds = (e: FakeElement): string => (e.src ? played({ sources: [e.src] } as FakeElement)[0]! : '');
   async function playingFirst(children = ABC): Promise<{ p: AudioPlayer; first: FakeElement; second: FakeElement }> {
     const p = twoElements();
-    const [first, second] = elements as [FakeElement, FakeElement];
+    // The player makes its spare first.
+    const [second, first] = elements as [FakeElement, FakeElement];
     const loading = p.setAudioSource({ children }, { initialIndex: 0 });
     expect(holds(second)).toBe('');
     first.loaded();

@@ -84,11 +84,12 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   constructor(options: WebAudioPlayerOptions) {
     super();
     const createElement = options.createElement ?? (() => document.createElement('audio'));
+    // The spare is made first, so that the factory's latest element is the one that plays first.
+    const spare = createElement();
+    spare.preload = 'auto';
     this.element = createElement();
     this.element.preload = 'auto';
     // A factory that gives the same element twice leaves the player with one.
-    const spare = createElement();
-    spare.preload = 'auto';
     this.next = new PreparedNext(spare === this.element ? null : spare, (source) =>
       source.kind === 'uri' ? resolveUri(source.uri, options.assets) : source.url,
     );
