@@ -18,6 +18,11 @@ export class PreparedNext {
     private readonly address: (source: AudioSource) => string,
   ) {}
 
+  /** Whether there is a second element to load on. */
+  get available(): boolean {
+    return this.spare !== null;
+  }
+
   /** The element that is not playing, for its events to be told apart. */
   get element(): HTMLAudioElement | null {
     return this.spare;
@@ -29,7 +34,7 @@ export class PreparedNext {
    */
   follow(next: NextItem | null, load: boolean, rate: number): void {
     if (!this.spare) return;
-    if (next && this.holds(next.index, next.source)) return;
+    if (next && this.holds(next)) return;
     this.drop();
     if (!load || !next || !isPlainFile(next.source)) return;
     this.held = next;
@@ -45,7 +50,7 @@ export class PreparedNext {
    */
   take(index: number, source: AudioSource, replacement: HTMLAudioElement): HTMLAudioElement | null {
     const ready = this.spare;
-    if (!ready || !this.holds(index, source) || ready.error) return null;
+    if (!ready || !this.holds({ index, source }) || ready.error) return null;
     this.held = null;
     this.spare = replacement;
     return ready;
@@ -65,7 +70,7 @@ export class PreparedNext {
     this.spare.playbackRate = rate;
   }
 
-  private holds(index: number, source: AudioSource): boolean {
-    return this.held !== null && this.held.index === index && this.held.source === source;
+  holds(item: NextItem): boolean {
+    return this.held !== null && this.held.index === item.index && this.held.source === item.source;
   }
 }

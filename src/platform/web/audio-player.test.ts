@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayer, AudioSource, MediaItem, PlaybackErrorEvent, ProcessingState } from '../ports';
 import { AudioPlayerException } from '../ports';
-import { CACHE_STORE_FAILED, createWebAudioPlayer, STALL_TIMEOUT_MS } from './audio-player';
+import { CACHE_STORE_FAILED, createWebAudioPlayer, LOAD_AHEAD_DELAY_MS, STALL_TIMEOUT_MS } from './audio-player';
 import type { MediaCache } from './audio-player-cache';
 import { streamKind } from './audio-player-streaming';
 import type { AttachStream } from './audio-player-streaming';
@@ -321,12 +321,15 @@ describe('the next item loaded ahead on a second element', () => {
     // The player makes its spare first.
     const [second, first] = elements as [FakeElement, FakeElement];
     const loading = p.setAudioSource({ children }, { initialIndex: 0 });
-    expect(holds(second)).toBe('');
     first.loaded();
     await loading;
     await p.play();
+    // Nothing loads ahead while the current item starts.
+    expect(holds(second)).toBe('');
+    await vi.advanceTimersByTimeAsync(LOAD_AHEAD_DELAY_MS);
     return { p, first, second };
   }
+  beforeEach(() => vi.useFakeTimers());
 
   it('loads once the current item can play, and takes over at its end at once, already playing', async () => {
     const { p, first, second } = await playingFirst();
@@ -339,7 +342,9 @@ describe('the next item loaded ahead on a second element', () => {
     expect(p.processingState).toBe('ready');
     expect(p.duration).toBe(42 * S);
     expect(seen.states).not.toContain('loading');
-    // The element that played before lets its file go and loads the item after.
+    // The element that played before lets its file go, and a moment later loads the item after.
+    expect(holds(first)).toBe('');
+    await vi.advanceTimersByTimeAsync(LOAD_AHEAD_DELAY_MS);
     expect(holds(first)).toBe('c');
     expect(first.sources).toEqual(['/downloaded_assets/a.mp3', '/downloaded_assets/c.mp3']);
   });
@@ -360,8 +365,11 @@ describe('the next item loaded ahead on a second element', () => {
     await p.setLoopMode('one');
     expect(holds(second)).toBe('');
     await p.setLoopMode('off');
+    await vi.advanceTimersByTimeAsync(LOAD_AHEAD_DELAY_MS);
     expect(holds(second)).toBe('b');
     await p.removeSourceAt(1);
+    expect(holds(second)).toBe('');
+    await vi.advanceTimersByTimeAsync(LOAD_AHEAD_DELAY_MS);
     expect(holds(second)).toBe('c');
     await p.stop();
     expect(holds(second)).toBe('');
@@ -372,6 +380,7 @@ describe('the next item loaded ahead on a second element', () => {
     await p.setSpeed(1.5);
     expect(second.playbackRate).toBe(1.5);
     await p.setShuffleModeEnabled(true);
+    await vi.advanceTimersByTimeAsync(LOAD_AHEAD_DELAY_MS);
     const after = p.shuffleIndices[p.shuffleIndices.indexOf(0) + 1];
     expect(holds(second)).toBe(['a', 'b', 'c'][after!]);
   });

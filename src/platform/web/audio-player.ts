@@ -32,6 +32,11 @@ export { CACHE_STORE_FAILED, resolveUri } from './audio-player-source';
 export { STALL_TIMEOUT_MS } from './audio-player-stall';
 
 const POSITION_INTERVAL_MS = 200;
+/**
+ * How long the current item plays (or stands ready) before the next one loads ahead:
+ * its own start keeps the network and the decoder to itself.
+ */
+export const LOAD_AHEAD_DELAY_MS = 500;
 
 export interface WebAudioPlayerOptions {
   readonly assets: Pick<AssetBundle, 'url'>;
@@ -75,6 +80,7 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   private waiter: Waiter | null = null;
   /** Between an item's start and the publishing of its index. */
   private switching = false;
+  private aheadTimer: ReturnType<typeof setTimeout> | null = null;
   /** The position while the element does not hold the item. */
   private pendingPosition: Micros = 0;
   private ticker: ReturnType<typeof setInterval> | null = null;
@@ -302,13 +308,23 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     this.onReady();
   }
 
-  /** Loads the next item ahead once the current one can play; lets go of it when the order changed. */
-  private followOrder(): void {
+  /**
+   * Lets go of the item loaded ahead when the order changed; with `load`, loads the next
+   * one, otherwise schedules that for a moment after the current item can play.
+   */
+  private followOrder(load = false): void {
     // Events the start of an item sends before its index is published name the one before.
     if (this.switching) return;
     const to = this.holding && this.playlist.loop !== 'one' ? this.playlist.neighbour(this.index.value, 1) : null;
-    const canPlay = this.attached && this.element.readyState >= HAVE_FUTURE_DATA;
-    this.next.follow(to === null ? null : { index: to, source: this.playlist.childAt(to) }, canPlay, this.rate);
+    const next = to === null ? null : { index: to, source: this.playlist.childAt(to) };
+    const canPlay = this.attached && this.element.readyState >= HAVE_FUTURE_DATA && !(this.wantPlay && this.element.paused);
+    this.next.follow(next, load && canPlay, this.rate);
+    if (!load && canPlay && next && this.next.available && !this.next.holds(next) && this.aheadTimer === null) {
+      this.aheadTimer = setTimeout(() => {
+        this.aheadTimer = null;
+        if (!this.disposed) this.followOrder(true);
+      }, LOAD_AHEAD_DELAY_MS);
+    }
   }
 
   /** To the start of the next (or previous) item in play order, when there is one. */
@@ -346,6 +362,8 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     this.loader.release();
     // Also empties the element that played until a swap.
     this.next.drop();
+    if (this.aheadTimer !== null) clearTimeout(this.aheadTimer);
+    this.aheadTimer = null;
     this.holding = false;
     this.attached = false;
   }
@@ -395,6 +413,7 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
       playing: () => {
         this.onReady();
         this.startTicker();
+        this.followOrder();
       },
       waiting: () => {
         if (this.holding && (this.state === 'ready' || this.state === 'loading')) this.setState('buffering');
