@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { preload } from 'react-dom';
 import type { RefObject } from 'react';
 import type { Observable, Subscription } from 'rxjs';
 import type { ActivityConfig, SplashConfig } from '../../config/config';
@@ -66,6 +67,10 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
     };
   }, [platform, navigator, home, splash.minDelayMs, splash.maxDelayMs, delays]);
 
+  // The home screen's pictures download while the splash stands, so that the home screen
+  // paints whole in its first frame. The first is its header, the largest thing it paints.
+  homePictures(app, home).forEach((picture, i) => preload(platform.assets.url(picture), { as: 'image', fetchPriority: i === 0 ? 'auto' : 'low' }));
+
   const image = { width: splash.imageWidth, height: splash.imageHeight };
   const placement = spinnerPlacement(size, image, splash.spinnerX, splash.spinnerY);
   const spinnerAt = alignedBoxOrigin(size, splash.spinnerSize, placement.alignX, placement.alignY);
@@ -98,27 +103,7 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
           objectFit: 'contain',
         }}
       />
-      <HomePictures urls={homePictures(app, home).map((p) => platform.assets.url(p))} />
     </Box>
-  );
-}
-
-// A picture that fails to arrive is the home screen's to show as it does; the splash only warms it.
-const decode = (image: HTMLImageElement | null): void => {
-  if (image && typeof image.decode === 'function') image.decode().catch(() => undefined);
-};
-
-/**
- * The home screen's pictures, fetched and decoded while the splash stands, never shown
- * here. The first is the header, the largest thing the home screen paints; the rest may wait.
- */
-function HomePictures({ urls }: { readonly urls: readonly string[] }) {
-  return (
-    <div hidden aria-hidden="true">
-      {urls.map((url, i) => (
-        <img key={url} src={url} alt="" ref={decode} fetchPriority={i === 0 ? 'auto' : 'low'} />
-      ))}
-    </div>
   );
 }
 

@@ -3,7 +3,7 @@ import type { ActivityConfig, AppConfig, DashboardCard } from '../../config/conf
 
 /**
  * The pictures the home screen shows as it opens, its header (the largest thing it
- * paints) first. The splash fetches and decodes them while it stands, so the home
+ * paints) first. The splash fetches them while it stands, so that the home
  * screen paints whole in its first frame instead of starting its downloads then.
  */
 export function homePictures(app: AppConfig, home: ActivityConfig): readonly string[] {
