@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import content from './src/config/content.json' with { type: 'json' };
 import { parseBuildSettings } from './src/config/settings.ts';
 import { COLOUR_SCHEME } from './src/config/generated-config.ts';
-import { pngThumbnail } from './scripts/png-thumbnail.ts';
+import { pngThumbnail, webpThumbnail } from './scripts/png-thumbnail.ts';
 import { devBackend } from './dev/backend.ts';
 import { missingAssets } from './dev/missing-assets.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
@@ -25,17 +25,25 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined));
 }
 
-/** The launch screen's logo is inlined so that the first paint needs no request. */
+/**
+ * The launch screen's logo is inlined so that the first paint needs no request: a WebP
+ * at twice the 120 px it is drawn at. The page's icon is a small inlined PNG, so that
+ * no request for the full-size logo competes with the first screens either. The
+ * splash picture is preloaded, to be decoded by the time the app first paints.
+ */
 function inlineLaunchLogo(): Plugin {
   return {
     name: 'inline-launch-logo',
     transformIndexHtml: {
       order: 'pre',
-      handler(html) {
+      async handler(html) {
         const logo = readFileSync(new URL(`./public/${content.splash.logo}`, import.meta.url));
-        // Drawn at 120 px; a little more keeps it sharp on dense screens.
-        const small = pngThumbnail(logo, 160);
-        return html.replace('%LAUNCH_LOGO%', `data:image/png;base64,${small.toString('base64')}`);
+        const launch = await webpThumbnail(logo, 240);
+        const icon = pngThumbnail(logo, 48);
+        return html
+          .replace('%LAUNCH_LOGO%', `data:image/webp;base64,${launch.toString('base64')}`)
+          .replace('%LAUNCH_ICON%', `data:image/png;base64,${icon.toString('base64')}`)
+          .replace('%SPLASH_IMAGE%', `/${content.splash.image}`);
       },
     },
   };

@@ -6,7 +6,7 @@ import type { Sdk } from './crash';
 const sdk = await vi.hoisted(async () => (await import('../fakes/crash')).createRecordingCrashSdk());
 vi.mock('@sentry/browser', () => sdk.module);
 
-const { createSentryCrashReporter, MAX_WAITING_CALLS } = await import('./crash');
+const { createSentryCrashReporter, MAX_WAITING_CALLS, SDK_DELAY_MS } = await import('./crash');
 
 const realSdk = (): Promise<Sdk> => import('@sentry/browser');
 const settled = async (): Promise<void> => {
@@ -176,5 +176,24 @@ describe('the SDK chunk', () => {
     await settled();
     expect(capturedMessages()).toEqual(['still sent']);
     expect(errors).toHaveBeenCalledWith('A crash report call failed:', new Error('bad scope callback'));
+  });
+});
+
+describe('the SDK chunk of the running app', () => {
+  it('is fetched only a while after the page has loaded, and the calls made before wait for it', async () => {
+    vi.useFakeTimers();
+    try {
+      const reporter = createSentryCrashReporter();
+      await reporter.init(options, () => undefined);
+      reporter.captureException(new Error('at start-up'));
+      await vi.advanceTimersByTimeAsync(SDK_DELAY_MS - 10);
+      expect(sdk.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2010);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settled();
+    expect(sdk.calls.map(([name]) => name)).toEqual(['init', 'captureException']);
+    expect(capturedMessages()).toEqual(['at start-up']);
   });
 });

@@ -30,7 +30,7 @@ function runSafely(call: WaitingCall, sdk: Sdk): void {
 
 /**
  * The SDK is a fair part of the app's code, and nothing on the first screen needs it:
- * it arrives in a chunk of its own while the app starts. Calls made before it is there
+ * it arrives in a chunk of its own once the first screen is up. Calls made before it is there
  * wait for it and run in the order they were made; a chunk that fails to load is asked
  * for again at the next call, so one bad moment of the network costs no report.
  */
@@ -64,7 +64,31 @@ function sdkQueue(load: () => Promise<Sdk>): (run: (sdk: Sdk) => void, setUp?: b
 // SDK's own global handlers would report each of them a second time.
 const GUARDED_BY_THE_APP = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
-export function createSentryCrashReporter(loadSdk: () => Promise<Sdk> = () => import('@sentry/browser')): CrashReporter {
+/**
+ * Resolves a while after the page has loaded, at a quiet moment: by then the splash has
+ * painted and the home screen has fetched what it shows, so the SDK's chunk competes
+ * with neither.
+ */
+export function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const whenIdle = (): void => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+      else resolve();
+    };
+    const settle = (): void => void setTimeout(whenIdle, SDK_DELAY_MS);
+    if (document.readyState === 'complete') settle();
+    else window.addEventListener('load', settle, { once: true });
+  });
+}
+
+/** How long after the page's load the SDK is fetched: past the splash's shortest stand and the home screen's first paint. */
+export const SDK_DELAY_MS = 3000;
+/** The longest the SDK then waits for a quiet moment. */
+const IDLE_WAIT_MS = 2000;
+
+const loadSdkAfterFirstScreen = (): Promise<Sdk> => afterFirstScreen().then(() => import('@sentry/browser'));
+
+export function createSentryCrashReporter(loadSdk: () => Promise<Sdk> = loadSdkAfterFirstScreen): CrashReporter {
   const withSdk = sdkQueue(loadSdk);
 
   const breadcrumb = (change: string, to: string | null, from: string | null): void =>
