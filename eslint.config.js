@@ -22,8 +22,9 @@ const SERVICES = ['audio', 'backend', 'analytics', 'ads', 'search'];
 const layers = [
   { files: ['src/lib/**/*.{ts,tsx}'], rules: above('platform', ...SERVICES, 'config', 'player', 'shell', 'app') },
   { files: ['src/platform/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}'], rules: above(...SERVICES, 'config', 'player', 'shell', 'app') },
-  // A few adapter tests drive the adapter with the real handler it serves.
-  { files: ['src/platform/**/*.test.{ts,tsx}'], rules: above('config', 'player', 'shell', 'app') },
+  // A few adapter tests drive the adapter with the real code it serves (the audio
+  // handler, the navigator's Back binding).
+  { files: ['src/platform/**/*.test.{ts,tsx}'], rules: above('config', 'player', 'app') },
   {
     files: ['src/{audio,backend,analytics,ads}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],

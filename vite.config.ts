@@ -2,11 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import content from './src/config/content.json' with { type: 'json' };
 import { parseBuildSettings } from './src/config/settings.ts';
-import { pngThumbnail } from './scripts/png-thumbnail.ts';
+import { COLOUR_SCHEME } from './src/config/generated-config.ts';
+import { pngThumbnail, webpThumbnail } from './scripts/png-thumbnail.ts';
 import { devBackend } from './dev/backend.ts';
 import { missingAssets } from './dev/missing-assets.ts';
+import { contentSecurityPolicy } from './scripts/csp.ts';
 
 /** A malformed build setting stops the build and the dev server, naming it. */
 function checkBuildSettings(): Plugin {
@@ -22,17 +25,25 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined));
 }
 
-/** The launch screen's logo is inlined so that the first paint needs no request. */
+/**
+ * The launch screen's logo is inlined so that the first paint needs no request: a WebP
+ * at twice the 120 px it is drawn at. The page's icon is a small inlined PNG, so that
+ * no request for the full-size logo competes with the first screens either. The
+ * splash picture is preloaded, to be decoded by the time the app first paints.
+ */
 function inlineLaunchLogo(): Plugin {
   return {
     name: 'inline-launch-logo',
     transformIndexHtml: {
       order: 'pre',
-      handler(html) {
+      async handler(html) {
         const logo = readFileSync(new URL(`./public/${content.splash.logo}`, import.meta.url));
-        // Drawn at 120 px; a little more keeps it sharp on dense screens.
-        const small = pngThumbnail(logo, 160);
-        return html.replace('%LAUNCH_LOGO%', `data:image/png;base64,${small.toString('base64')}`);
+        const launch = await webpThumbnail(logo, 240);
+        const icon = pngThumbnail(logo, 48);
+        return html
+          .replace('%LAUNCH_LOGO%', `data:image/webp;base64,${launch.toString('base64')}`)
+          .replace('%LAUNCH_ICON%', `data:image/png;base64,${icon.toString('base64')}`)
+          .replace('%SPLASH_IMAGE%', `/${content.splash.image}`);
       },
     },
   };
@@ -74,13 +85,99 @@ function harnessInputs(): Record<string, string> {
   );
 }
 
+const cssHex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/**
+ * The browser build installs like an app and runs offline: a manifest, and a service
+ * worker that precaches the shell, the fonts and every compiled-in asset (the
+ * tracks and pictures too: the catalogue is small and fixed). The dev server has none,
+ * so hot reload stays; the page registers the worker itself (src/platform/web/service-worker.ts).
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Tarsolim mp3 Songs',
+      short_name: 'Tarsolim',
+      description: 'Tarsolim songs to listen to anywhere, with no network needed.',
+      id: '/',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: cssHex(COLOUR_SCHEME.primary),
+      background_color: cssHex(COLOUR_SCHEME.background),
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // Source maps and the woff fallbacks of the fonts are never fetched by a browser
+      // that runs service workers; the HLS and DASH players (1.4 MB) serve only network
+      // streams, which need the network anyway. The plugin adds the manifest itself.
+      globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,mp3,json}'],
+      globIgnores: ['**/*.map', 'sw.js', '**/hls-*.js', '**/dash.all.min-*.js'],
+      // Every track is precached, whatever its size.
+      maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+      rollupFormat: 'es',
+    },
+    devOptions: { enabled: false },
+  });
+}
+
+/**
+ * A browser that ran the production preview on this address keeps its worker, which
+ * would go on serving the old build in place of the dev server. Its next update check
+ * gets this worker instead, which the old page offers as a new version: taken (or once
+ * the old tabs have closed), it clears the caches, unregisters and reloads the tabs.
+ */
+function retireWorkerInDev(): Plugin {
+  const retire = `self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
+self.addEventListener('message', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil((async () => {
+  for (const key of await caches.keys()) if (key.startsWith('workbox-')) await caches.delete(key);
+  await self.registration.unregister();
+  for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
+})()));
+`;
+  return {
+    name: 'retire-worker-in-dev',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/sw.js', (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript');
+        res.setHeader('Cache-Control', 'no-store');
+        res.end(retire);
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [checkBuildSettings(), inlineLaunchLogo(), inlineInitialCss(), react(), devBackend(), missingAssets()],
+  plugins: [
+    checkBuildSettings(),
+    inlineLaunchLogo(),
+    inlineInitialCss(),
+    react(),
+    devBackend(),
+    missingAssets(),
+    contentSecurityPolicy(),
+    installableApp(),
+    retireWorkerInDev(),
+  ],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // For the crash reporter only: no page names them, and the preview server refuses them.
+    sourcemap: 'hidden',
     rollupOptions: { input: { main: new URL('./index.html', import.meta.url).pathname, ...harnessInputs() } },
   },
   // The picture worker in one file: the tag library otherwise fetches its parsers one

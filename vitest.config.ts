@@ -10,5 +10,7 @@ export default defineConfig({
     restoreMocks: true,
     // A stubbed global (fetch, a page property) must not leak into the next test.
     unstubGlobals: true,
+    // A guard against a hang, not a speed limit: a shared machine can be slow to render a screen.
+    testTimeout: 20_000,
   },
 });

@@ -21,7 +21,7 @@ describe('launch', () => {
     await page.goto(ORIGIN);
     const logo = page.locator('#launch img');
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-    expect(await logo.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(await logo.getAttribute('src')).toMatch(/^data:image\/webp;base64,/);
     await page.screenshot({ path: `${SHOTS}/launch-screen.png` });
     await page.unroute('**/*.js');
   });

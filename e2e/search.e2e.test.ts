@@ -6,10 +6,10 @@ import { launch, ORIGIN, resetDevBackend } from './browser';
 const SHOTS = 'test-results/screenshots';
 const DASHBOARD = 'HOME';
 const SECTIONS = ['Tarsolim Folk Songs', 'Tarsolim Dance Hits'];
+// A phone's screen: the size the screenshots are looked at in.
+const VIEWPORT = { width: 412, height: 892 };
 
-// Skipped until the frame and the dashboard host the search (useSearch from src/search):
-// whoever wires it in unskips this file.
-describe.skip('search in Chromium', () => {
+describe('search in Chromium', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
@@ -24,6 +24,7 @@ describe.skip('search in Chromium', () => {
     errors = [];
     await resetDevBackend();
     page = await context.newPage();
+    await page.setViewportSize(VIEWPORT);
     page.on('pageerror', (e) => errors.push(e.message));
   });
   afterEach(async () => page?.close());
@@ -61,6 +62,8 @@ describe.skip('search in Chromium', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.keyboard.type('zqxjvwzqxj');
     await page.getByText('No matches found').waitFor();
+    await page.waitForTimeout(450);
+    await page.screenshot({ path: `${SHOTS}/search-no-matches.png` });
     await page.goBack();
     await expect.poll(() => page.getByText('No matches found').count()).toBe(0);
     await heading(DASHBOARD).waitFor();
@@ -79,6 +82,22 @@ describe.skip('search in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/search-frame.png` });
     await page.getByRole('button', { name: 'Close search' }).click();
     await expect.poll(() => results().count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("closes the bar in a section's frame with Back first, then Back returns home", async () => {
+    await openDashboard();
+    await page.getByRole('button', { name: 'DANCE HITS' }).click();
+    await heading(SECTIONS[1]!).waitFor();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.keyboard.type('audio');
+    await expect.poll(() => results().count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => results().count()).toBe(0);
+    await expect.poll(() => field().count()).toBe(0);
+    expect(await heading(SECTIONS[1]!).isVisible()).toBe(true);
+    await page.goBack();
+    await heading(DASHBOARD).waitFor();
     expect(errors).toEqual([]);
   });
 });

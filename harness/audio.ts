@@ -27,12 +27,18 @@ const stallTimeoutMs = Number(new URLSearchParams(location.search).get('stallTim
 /** Element events of the player in use, stamped with performance.now(). */
 const marks: { name: string; at: number; src: string }[] = [];
 const elements: HTMLAudioElement[] = [];
+const oneElement = new URLSearchParams(location.search).has('oneElement');
 const audio = createWebAudioOutput({
   assets,
   log: base.log,
   stallTimeoutMs,
   // The benchmark times the element's own events, so the harness keeps hold of it.
+  // ?oneElement: each player gets the same element twice, so it loads nothing ahead.
   createElement: () => {
+    if (oneElement && elements.length % 2 === 1) {
+      elements.push(elements.at(-1)!);
+      return elements.at(-1)!;
+    }
     const element = document.createElement('audio');
     for (const name of ['playing', 'ended', 'error']) {
       element.addEventListener(name, () => marks.push({ name, at: performance.now(), src: element.currentSrc }));
@@ -142,12 +148,18 @@ const harness = {
   /** Plays on from `before` seconds ahead of the current item's end: the gap from its 'ended' to the next 'playing'. */
   async timeSwitch(before: number): Promise<number> {
     const element = elements.at(-1)!;
+    // The next item plays on the player's other element when it was loaded ahead.
+    const pair = [...new Set(elements.slice(-2))];
     const gap = new Promise<number>((resolve) => {
       element.addEventListener(
         'ended',
         () => {
           const ended = performance.now();
-          element.addEventListener('playing', () => resolve(performance.now() - ended), { once: true });
+          const done = (): void => {
+            pair.forEach((e) => e.removeEventListener('playing', done));
+            resolve(performance.now() - ended);
+          };
+          pair.forEach((e) => e.addEventListener('playing', done));
         },
         { once: true },
       );

@@ -3,15 +3,23 @@ import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 
 describe('a production build with a malformed setting', () => {
-  it('stops before bundling, naming the setting and not repeating the secret', () => {
+  it.each([
+    ['VITE_BACKEND_SIGNING_KEY', 'not-hex!', 'Build setting VITE_BACKEND_SIGNING_KEY must be 8 hexadecimal characters', 'not-hex!'],
+    [
+      'VITE_CRASH_DSN',
+      'https://dec0de00dec0de00dec0de00dec0de00:s3cretkey@crash.example.com/1000001',
+      'Build setting VITE_CRASH_DSN must not carry a secret key',
+      's3cretkey',
+    ],
+  ])('stops before bundling, naming %s and not repeating its secret', (name, value, message, secret) => {
     const result = spawnSync('npx', ['vite', 'build', '--outDir', 'node_modules/.cache/never-written', '--logLevel', 'error'], {
-      env: { ...process.env, VITE_BACKEND_SIGNING_KEY: 'not-hex!' },
+      env: { ...process.env, [name]: value },
       encoding: 'utf8',
       timeout: 60_000,
     });
     expect(result.status).not.toBe(0);
     const output = `${result.stdout}${result.stderr}`;
-    expect(output).toContain('Build setting VITE_BACKEND_SIGNING_KEY must be 8 hexadecimal characters');
-    expect(output).not.toContain('not-hex!');
+    expect(output).toContain(message);
+    expect(output).not.toContain(secret);
   }, 60_000);
 });

@@ -1,12 +1,18 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 
-/**
- * A smaller copy of a PNG (area-averaged, alpha-weighted), for pictures that are
- * inlined into the page and must stay a few kilobytes.
- */
-export function pngThumbnail(bytes: Buffer, size: number): Buffer {
+interface Pixels {
+  readonly data: Uint8ClampedArray;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A square copy of a PNG `size` pixels wide, area-averaged and alpha-weighted. */
+function thumbnailPixels(bytes: Buffer, size: number): Pixels {
   const src = PNG.sync.read(bytes);
-  const out = new PNG({ width: size, height: size });
+  const data = new Uint8ClampedArray(size * size * 4);
   const sx = src.width / size;
   const sy = src.height / size;
   for (let y = 0; y < size; y++) {
@@ -24,11 +30,35 @@ export function pngThumbnail(bytes: Buffer, size: number): Buffer {
         }
       }
       const o = (y * size + x) * 4;
-      out.data[o] = a ? Math.round(r / a) : 0;
-      out.data[o + 1] = a ? Math.round(g / a) : 0;
-      out.data[o + 2] = a ? Math.round(b / a) : 0;
-      out.data[o + 3] = n ? Math.round(a / n) : 0;
+      data[o] = a ? Math.round(r / a) : 0;
+      data[o + 1] = a ? Math.round(g / a) : 0;
+      data[o + 2] = a ? Math.round(b / a) : 0;
+      data[o + 3] = n ? Math.round(a / n) : 0;
     }
   }
+  return { data, width: size, height: size };
+}
+
+/**
+ * A smaller copy of a PNG, for pictures that are inlined into the page and must stay
+ * a few kilobytes.
+ */
+export function pngThumbnail(bytes: Buffer, size: number): Buffer {
+  const { data, width, height } = thumbnailPixels(bytes, size);
+  const out = new PNG({ width, height });
+  out.data = Buffer.from(data.buffer);
   return PNG.sync.write(out, { colorType: 6 });
+}
+
+let webpReady: Promise<unknown> | null = null;
+
+/** The same copy as a lossy WebP with its alpha kept: a fraction of the PNG's bytes. */
+export async function webpThumbnail(bytes: Buffer, size: number, quality = 80): Promise<Buffer> {
+  // The encoder's WebAssembly is read from the package here, as Node cannot fetch file
+  // URLs; Node's engine has SIMD, so the encoder takes its SIMD build.
+  webpReady ??= WebAssembly.compile(readFileSync(createRequire(import.meta.url).resolve('@jsquash/webp/codec/enc/webp_enc_simd.wasm'))).then((module) => initWebp(module));
+  await webpReady;
+  const pixels = thumbnailPixels(bytes, size);
+  const encoded = await encodeWebp({ ...pixels, colorSpace: 'srgb' } as ImageData, { quality, method: 6, alpha_quality: 90 });
+  return Buffer.from(encoded);
 }

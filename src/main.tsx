@@ -15,8 +15,15 @@ import { parseBuildSettings } from './config/settings';
 import { addAnalyticsPreferenceListener, startAnalytics, startupWork } from './app/startup';
 import content from './config/content.json';
 import { getBackendClient } from './backend/backend-client';
+import { createNativePlatform, nativeOs } from './platform/native/platform';
 import { createWebPlatform } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
+import { getAppUpdateOffer } from './shell/app-update';
+import { reportError } from './lib/error-sink';
+import { provideSectionScreen } from './shell/screens';
+
+// The section screens come in a chunk of their own, which the shell asks for when idle.
+provideSectionScreen(() => import('./player/PlayerScreen').then((m) => m.PlayerScreen));
 
 function start(): void {
   let config;
@@ -29,9 +36,11 @@ function start(): void {
     showLaunchFailure(error instanceof Error ? error.message : String(error));
     return;
   }
-  const platform = createWebPlatform('web', {
+  const platformOptions = {
     demoAds: { behaviour: settings.demoAds, title: config.title, logoAsset: content.splash.logo, pictureAsset: content.dashboard.headerImage },
-  });
+  };
+  const os = nativeOs();
+  const platform = os ? createNativePlatform(os, platformOptions) : createWebPlatform('web', platformOptions);
   installAnalytics(platform.analytics);
   const appConfig = config;
   void runEntry({
@@ -52,9 +61,24 @@ function start(): void {
       hideLaunchScreen();
       requestAnimationFrame(() => performance.mark('first-screen'));
     },
-    afterAttach: () => startAnalytics(appConfig, platform),
+    afterAttach: () => {
+      startAnalytics(appConfig, platform);
+      // The phone builds carry their files already.
+      if (import.meta.env.PROD && !os) registerWorkerLater();
+    },
     onStartupFailed: () => showLaunchFailure(),
   });
+}
+
+/** The service worker waits for the page to have loaded: its precaching must not compete with the first screen. */
+function registerWorkerLater(): void {
+  const register = (): void =>
+    void import('./platform/web/service-worker').then(
+      (worker) => worker.registerAppWorker({ onUpdateWaiting: (apply) => getAppUpdateOffer().offer(apply), onError: reportError }),
+      reportError,
+    );
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 start();

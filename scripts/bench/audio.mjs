@@ -2,17 +2,19 @@
 // element on the same file, each on a fresh page, in the same run: "cold" at once
 // after the source is set (our handler plays while its first item loads, as a section's
 // start does), "warm" once the item can play through. Then the gap from one item's
-// 'ended' to the next item's 'playing'. Chromium fires timeupdate only about every
-// 250 ms, so "playing" is taken from the element's 'playing' event.
+// 'ended' to the next item's 'playing', with the next item loaded ahead on the player's
+// second element and without (the player given one element). Chromium fires
+// timeupdate only about every 250 ms, so "playing" is taken from the element's
+// 'playing' event.
 import content from '../../src/config/content.json' with { type: 'json' };
 
 const [first, second] = content.sections[0].tracks;
 const NEAR_END = 0.5;
 
-async function openHarness(context) {
+async function openHarness(context, query = '') {
   const { browser, origin, newPage } = context;
   const { context: browserContext, page } = await newPage(browser);
-  await page.goto(`${origin}/harness/audio.html`);
+  await page.goto(`${origin}/harness/audio.html${query}`);
   await page.getByRole('status').getByText('ready').waitFor();
   // A click gives the page the user activation that lets audio start without the test flag.
   await page.mouse.click(2, 2);
@@ -37,6 +39,13 @@ export async function measure(context) {
         if (warm) add('ours gap', await page.evaluate((before) => window.harness.timeSwitch(before), NEAR_END));
         await browserContext.close();
       }
+      if (warm) {
+        // The same player given one element: the next item cannot be loaded ahead.
+        const { browserContext, page } = await openHarness(context, '?oneElement');
+        await page.evaluate(ours, warm);
+        add('ours gap, one element', await page.evaluate((before) => window.harness.timeSwitch(before), NEAR_END));
+        await browserContext.close();
+      }
       {
         const { browserContext, page } = await openHarness(context);
         const times = await page.evaluate(bare, [first.file, warm]);
@@ -58,5 +67,6 @@ export async function measure(context) {
     record(`audio play() to first position past zero (${kind}), our player`, m(`ours ${kind} position`), 'ms', m(`bare ${kind} position`));
   }
   record('audio next item, "ended" to "playing", bare <audio> with a new src', m('bare gap'), 'ms');
-  record('audio next item, "ended" to "playing", our player', m('ours gap'), 'ms', 20);
+  record('audio next item, "ended" to "playing", our player, next item loaded ahead', m('ours gap'), 'ms', 2);
+  record('audio next item, "ended" to "playing", our player, next item not loaded ahead', m('ours gap, one element'), 'ms', m('bare gap'));
 }

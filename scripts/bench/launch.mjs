@@ -19,18 +19,38 @@ const paintTime = (page) =>
 const markTime = (page, name) =>
   page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, name, { timeout: 30_000 }).then((h) => h.jsonValue());
 
-/** Time to first paint (and optionally to a performance mark) of a page, median of RUNS. */
-async function measureLoad({ browser, runs, median, newPage }, url, throttle, mark) {
-  const paints = [];
-  const marks = [];
-  for (let i = 0; i < runs; i++) {
-    const { context, page } = await newPage(browser, throttle);
+/** Time to first paint (and optionally to a performance mark) of one fresh page. */
+async function loadOnce({ browser, newPage }, url, throttle, mark) {
+  const { context, page } = await newPage(browser, throttle);
+  try {
     await page.goto(url, { waitUntil: 'commit' });
-    paints.push(await paintTime(page));
-    if (mark) marks.push(await markTime(page, mark));
+    const paint = await paintTime(page);
+    return { paint, mark: mark ? await markTime(page, mark) : undefined };
+  } finally {
     await context.close();
   }
-  return { paint: median(paints), mark: mark ? median(marks) : undefined };
+}
+
+/**
+ * The blank page and the app, loaded in turns so that a busy moment of the machine
+ * falls on both alike; a first load of each, which warms the browser and the server,
+ * is not counted. Paint times are a few tens of milliseconds and move with the load of
+ * the machine, so this part takes four times the bench's runs.
+ */
+async function blankAndApp(context, throttle) {
+  const { origin, runs, median } = context;
+  const blank = `${origin}/__dev/blank`;
+  const app = `${origin}/`;
+  await loadOnce(context, blank, throttle);
+  await loadOnce(context, app, throttle, 'first-screen');
+  const figures = { blank: [], paint: [], mark: [] };
+  for (let i = 0; i < runs * 4; i++) {
+    figures.blank.push((await loadOnce(context, blank, throttle)).paint);
+    const loaded = await loadOnce(context, app, throttle, 'first-screen');
+    figures.paint.push(loaded.paint);
+    figures.mark.push(loaded.mark);
+  }
+  return { blank: median(figures.blank), paint: median(figures.paint), mark: median(figures.mark) };
 }
 
 /** gzipped size of the JavaScript and CSS the first page load asks for. */
@@ -47,14 +67,13 @@ function initialSizes(outDir) {
 }
 
 export async function measure(context) {
-  const { origin, record, productOutDir } = context;
+  const { record, productOutDir } = context;
   for (const throttle of [1, 4]) {
     const suffix = throttle > 1 ? ` (${throttle}x CPU throttle)` : '';
-    const blank = await measureLoad(context, `${origin}/__dev/blank`, throttle);
-    const app = await measureLoad(context, `${origin}/`, throttle, 'first-screen');
-    record(`blank page first contentful paint${suffix}`, blank.paint, 'ms');
-    record(`launch screen first contentful paint${suffix}`, app.paint, 'ms', blank.paint * 1.2);
-    record(`first real screen${suffix}`, app.mark, 'ms', blank.paint * (throttle > 1 ? 5 : 4));
+    const { blank, paint, mark } = await blankAndApp(context, throttle);
+    record(`blank page first contentful paint${suffix}`, blank, 'ms');
+    record(`launch screen first contentful paint${suffix}`, paint, 'ms', blank * 1.2);
+    record(`first real screen${suffix}`, mark, 'ms', blank * 3);
   }
   const sizes = initialSizes(productOutDir);
   record('initial JavaScript + CSS, gzipped', (sizes.js + sizes.css) / 1024, 'KB', 150);

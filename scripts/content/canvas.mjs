@@ -5,8 +5,8 @@
 // width in pixels over which an edge fades out.
 
 import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
 import { clamp, mix, smoothstep } from './maths.mjs';
+import { palettePng } from './palette-png.mjs';
 
 export const rgb = (hex) => [((hex >> 16) & 255) / 255, ((hex >> 8) & 255) / 255, (hex & 255) / 255];
 
@@ -88,10 +88,11 @@ export class Canvas {
   }
 
   toPng({ alpha = false } = {}) {
-    const png = new PNG({ width: this.width, height: this.height });
-    png.data = this.toRGBA8();
-    // Opaque art is stored as RGB: a quarter smaller with nothing lost.
-    return PNG.sync.write(png, { colorType: alpha ? 6 : 2, deflateLevel: 9 });
+    // Indexed: a quarter to a third of a true-colour file's bytes. Opaque art drops the
+    // alpha its canvas carries, so that only the transparent pictures have a tRNS chunk.
+    const rgba = this.toRGBA8();
+    if (!alpha) for (let i = 3; i < rgba.length; i += 4) rgba[i] = 255;
+    return palettePng(rgba, this.width, this.height);
   }
 
   toJpeg(quality = 86) {

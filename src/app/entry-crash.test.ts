@@ -14,7 +14,8 @@ const config = buildAppConfig(parseBuildSettings(DEV_ENV));
 let removeGuard = (): void => undefined;
 
 async function startWithSentry(): Promise<void> {
-  const platform = { ...createFakePlatform(), crash: createSentryCrashReporter() };
+  // The SDK's chunk without the wait after the first screen, which the adapter's own tests cover.
+  const platform = { ...createFakePlatform(), crash: createSentryCrashReporter(() => import('@sentry/browser')) };
   const addSpy = vi.spyOn(window, 'addEventListener');
   await runEntry({ platform, config, guardTarget: window, startupWork: () => Promise.resolve(), attach: () => undefined, onStartupFailed: () => undefined });
   removeGuard = () => addSpy.mock.calls.forEach(([type, listener]) => window.removeEventListener(type, listener));

@@ -1,6 +1,7 @@
 // The records of the compiled-in configuration. Everything here is built once at
 // start-up and never changed; a screen that needs a variant copies what it changes.
 
+import type { AdUnitConfig } from '../ads/ad-units';
 import type { AudioSectionContent } from '../audio/track';
 import type { BackendConfig } from '../backend/backend-config';
 
@@ -9,10 +10,8 @@ export type { BackendConfig };
 /** A colour as 0xAARRGGBB. */
 export type Colour = number;
 
-export interface IconGlyph {
-  readonly codePoint: number;
-  readonly fontFamily: 'FontAwesome5_Solid' | 'MaterialIcons';
-}
+export type { IconGlyph } from '../lib/Glyph';
+import type { IconGlyph } from '../lib/Glyph';
 
 export interface DecorationImage {
   /** Asset path, "downloaded_assets/…". */
@@ -227,19 +226,11 @@ export interface CrashReportConfig {
   readonly dsn: string;
 }
 
-export interface NativeAdUnit {
-  readonly adUnitId: string;
-}
-
 // An ad unit is only its id: what happens to it at run time (the manager that
 // owns it, whether an ad is loading or loaded) is kept by the ad managers.
-export interface BannerAdUnit {
-  readonly adUnitId: string;
-}
-
-export interface InterstitialAdUnit {
-  readonly adUnitId: string;
-}
+export type NativeAdUnit = AdUnitConfig;
+export type BannerAdUnit = AdUnitConfig;
+export type InterstitialAdUnit = AdUnitConfig;
 
 export interface AppConfig {
   readonly title: string;

@@ -51,9 +51,29 @@ describe('build settings', () => {
     expect(signature.text).toBe('3yb5iu_rxtecpuppniuqfcjhkf8');
   });
 
-  it('never repeats the signing key in its message', () => {
-    const error = refusal(withSetting('VITE_BACKEND_SIGNING_KEY', 'secret-signing'));
-    expect(error.message).not.toContain('secret-signing');
+  it.each(['VITE_BACKEND_SIGNING_KEY', 'VITE_ANALYTICS_ANDROID_KEY', 'VITE_ANALYTICS_IOS_KEY'])('never repeats %s in its message', (name) => {
+    const error = refusal(withSetting(name, 'secret-value-1234'));
+    expect(error.message).toContain(name);
+    expect(error.message).not.toContain('secret-value-1234');
+  });
+
+  const PUBLIC = 'dec0de00dec0de00dec0de00dec0de00';
+  it.each([
+    // Well formed but for the secret key: the app ships its DSN, so the key would be public.
+    [`https://${PUBLIC}:s3cretkey@crash.example.com/1000001`, `https://${PUBLIC}:***@crash.example.com/1000001`, 'must not carry a secret key'],
+    [`http://${PUBLIC}:s3cretkey@crash.example.com/1000001`, `http://${PUBLIC}:***@crash.example.com/1000001`, 'must be an https address'],
+    [`${PUBLIC}:s3cretkey@crash.example.com/1000001`, `${PUBLIC}:***@crash.example.com/1000001`, 'must be an https address'],
+    [`https://${PUBLIC}:s3cret@key@crash.example.com/1000001`, `https://${PUBLIC}:***@crash.example.com/1000001`, 'must not carry a secret key'],
+    [`https://nothex:s3cretkey@crash.example.com/12`, `https://nothex:***@crash.example.com/12`, 'must not carry a secret key'],
+  ])('repeats the crash DSN %s with its secret key masked', (value, shown, reason) => {
+    const error = refusal(withSetting('VITE_CRASH_DSN', value));
+    expect(error.message).toContain(reason);
+    expect(error.message).toContain(`(got "${shown}")`);
+    expect(error.message).not.toContain('s3cret');
+  });
+
+  it('repeats a refused DSN without a secret key as it was given', () => {
+    expect(refusal(withSetting('VITE_CRASH_DSN', 'https://crash.example.com/1000001')).message).toContain('(got "https://crash.example.com/1000001")');
   });
 
   it.each(['http://127.0.0.1:4000', 'http://localhost:5173', 'https://backend.example.com'])(

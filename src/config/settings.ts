@@ -28,6 +28,8 @@ interface SettingRule {
   readonly check: Check;
   /** Secret values are never repeated in an error message. */
   readonly secret?: boolean;
+  /** How a refused value is repeated, where part of it must not be. */
+  readonly shown?: (value: string) => string;
   /** The value of a setting that may be left out. */
   readonly fallback?: string;
   /** The one form a value is used in, once it has passed its check. */
@@ -94,12 +96,22 @@ const dsn: Check = (value) => {
   const problem = secureAddress(value);
   if (problem) return problem;
   const url = new URL(value);
+  // The DSN ships in the app, so a secret key in it would be public.
+  if (url.password !== '') return 'must not carry a secret key (the part after ":" in its user part): the public key alone is needed';
   if (!/^[0-9a-f]{32}$/.test(url.username)) return 'must carry a public key of 32 hexadecimal digits as its user part';
   if (!/^\/\d{7}$/.test(url.pathname)) return 'must have a 7-digit project number as its path';
   return null;
 };
 
 const lowerCase = (value: string): string => value.toLowerCase();
+
+/**
+ * A DSN with the secret key of its user part ("public:secret@") masked. Worked on the
+ * text rather than a parsed address, so that it also masks values that do not parse.
+ */
+export function maskDsnSecret(value: string): string {
+  return value.replace(/([^\s:/@]+):[^\s/]*@/g, '$1:***@');
+}
 
 const RULES: Record<string, SettingRule> = {
   VITE_BACKEND_BASE_ADDRESS: { field: 'backendBaseAddress', check: secureAddress },
@@ -116,7 +128,7 @@ const RULES: Record<string, SettingRule> = {
     secret: true,
     normalise: lowerCase,
   },
-  VITE_CRASH_DSN: { field: 'crashDsn', check: dsn },
+  VITE_CRASH_DSN: { field: 'crashDsn', check: dsn, shown: maskDsnSecret },
   VITE_CRASH_USER_ID: { field: 'crashUserId', check: SEVEN_DIGITS },
   VITE_PROJECT_ID: { field: 'projectId', check: SEVEN_DIGITS },
   VITE_ANALYTICS_ANDROID_KEY: { field: 'analyticsAndroidKey', check: ANALYTICS_KEY, secret: true },
@@ -145,7 +157,7 @@ export function parseBuildSettings(env: Readonly<Record<string, string | boolean
     const value = raw.trim();
     const problem = rule.check(value);
     if (problem) {
-      const shown = rule.secret ? '' : ` (got "${value}")`;
+      const shown = rule.secret ? '' : ` (got "${rule.shown ? rule.shown(value) : value}")`;
       throw new SettingsError(name, `${problem}${shown}`);
     }
     out[rule.field] = rule.normalise ? rule.normalise(value) : value;

@@ -15,7 +15,7 @@ declare global {
 if (ENABLED) globalThis.__debugCounters = () => Object.fromEntries(counts);
 
 /** One more (+1) or one fewer (-1) of `name` alive. */
-export function countLive(name: string, change: 1 | -1): void {
+export function countLive(name: string, change: number): void {
   if (!ENABLED) return;
   counts.set(name, (counts.get(name) ?? 0) + change);
 }

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { Glyph } from '../shell/Glyph';
+import { Glyph } from '../lib/Glyph';
 import { ArtworkView } from './ArtworkView';
 import { MUSIC_ICON } from './icons';
 import { usePlayerSlice } from './player-context';

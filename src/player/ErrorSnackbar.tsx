@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { ActivePlayerStatus } from '../audio/player-state';
-import { Glyph } from '../shell/Glyph';
+import { Glyph } from '../lib/Glyph';
 import { CLOSE_ICON } from './icons';
 import { usePlayerSlice } from './player-context';
 import { DISMISS_LABEL } from './texts';

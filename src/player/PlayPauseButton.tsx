@@ -1,9 +1,11 @@
 import { CircularProgress, IconButton } from '@mui/material';
-import { Glyph } from '../shell/Glyph';
+import { useRef } from 'react';
+import { Glyph } from '../lib/Glyph';
 import { ringSpins } from './control-rules';
 import { PAUSE_ICON, PLAY_ICON } from './icons';
 import { usePlayerController, usePlayerSlice } from './player-context';
 import { PAUSE_LABEL, PLAY_LABEL } from './texts';
+import { useSpaceKey } from './use-space-key';
 
 const BOX = 50;
 const ICON_SIZE = 30;
@@ -39,6 +41,8 @@ export function PlayPauseButton() {
     item: s.currentItem,
   }));
   const showsPause = playing && active;
+  const ref = useRef<HTMLButtonElement>(null);
+  useSpaceKey(ref);
   const spins = ringSpins(active, processingState);
   const press = (): void => {
     if (showsPause) void controller.pause();
@@ -57,6 +61,7 @@ export function PlayPauseButton() {
         style={{ position: 'absolute', inset: 0 }}
       />
       <IconButton
+        ref={ref}
         aria-label={showsPause ? PAUSE_LABEL : PLAY_LABEL}
         onClick={press}
         color="inherit"

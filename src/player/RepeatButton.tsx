@@ -1,7 +1,7 @@
 import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { reportError } from '../lib/error-sink';
-import { Glyph } from '../shell/Glyph';
+import { Glyph } from '../lib/Glyph';
 import { REPEAT_ICON } from './icons';
 import { usePlayerController, usePlayerSlice } from './player-context';
 import { REPEAT_LABEL } from './texts';

@@ -1,7 +1,7 @@
 import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { reportError } from '../lib/error-sink';
-import { Glyph } from '../shell/Glyph';
+import { Glyph } from '../lib/Glyph';
 import type { PlayerState } from '../audio/player-state';
 import { canSkipNext, canSkipPrevious } from './control-rules';
 import type { SkipSlice } from './control-rules';

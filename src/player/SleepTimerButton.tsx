@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { IconGlyph } from '../config/config';
 import type { PlayerController } from '../audio/player-controller';
 import { useStateObject } from '../lib/use-state-object';
-import { Glyph } from '../shell/Glyph';
+import { Glyph } from '../lib/Glyph';
 import { countdownText, sleepTimerFor } from './sleep-timer';
 import { SleepTimerSheet } from './SleepTimerSheet';
 

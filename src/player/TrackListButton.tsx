@@ -1,7 +1,7 @@
 import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useStateObject } from '../lib/use-state-object';
-import { Glyph } from '../shell/Glyph';
+import { Glyph } from '../lib/Glyph';
 import { TRACK_LIST_ICON } from './icons';
 import { TRACK_LIST_PANEL_ID, usePanelAnimation } from './panel-context';
 import { panelOpening } from './panel-animation';

@@ -2,7 +2,7 @@ import { IconButton, InputBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useStateObject } from '../lib/use-state-object';
-import { Glyph } from '../shell/Glyph';
+import { Glyph } from '../lib/Glyph';
 import type { SearchBarState } from './search-bar-state';
 import { SEARCH_LABEL } from './SearchButton';
 
@@ -31,9 +31,12 @@ export function SearchBar({ state, onQuery, height }: SearchBarProps) {
   const theme = useTheme();
   const open = useStateObject(state, (s) => s.status === 'searchOpen');
   const field = useRef<HTMLInputElement>(null);
+  const container = useRef<HTMLDivElement>(null);
+  const returnTo = useRef<HTMLElement | null>(null);
   const focus = state.state.focus;
 
-  useEffect(() => {
+  // Attached before the effect below asks for the focus, also when the bar first appears open.
+  useLayoutEffect(() => {
     focus.attach(field.current);
     return () => focus.attach(null);
   }, [focus]);
@@ -50,8 +53,23 @@ export function SearchBar({ state, onQuery, height }: SearchBarProps) {
 
   // Focus as soon as the bar can take it, so that keys typed right after opening land in the field.
   useLayoutEffect(() => {
-    if (open) focus.requestFocus();
+    const page = field.current?.ownerDocument;
+    if (!open || !page) return;
+    const from = page.activeElement;
+    returnTo.current = from instanceof HTMLElement && from !== page.body ? from : null;
+    focus.requestFocus();
   }, [open, focus]);
+  // Closed with the keyboard in the bar, the keyboard goes back where it came from (the
+  // Search action) rather than to the start of the page. After the commit: React puts
+  // back a focus moved while it updates the page.
+  useEffect(() => {
+    const from = returnTo.current;
+    const root = container.current;
+    if (open || !from || !root) return;
+    returnTo.current = null;
+    const now = root.ownerDocument.activeElement;
+    if (now === null || now === root.ownerDocument.body || root.contains(now)) from.focus({ preventScroll: true });
+  }, [open]);
 
   // While open, a key typed with the focus elsewhere on the page goes into the field.
   useEffect(() => {
@@ -71,6 +89,7 @@ export function SearchBar({ state, onQuery, height }: SearchBarProps) {
   const mirrored = theme.direction === 'rtl' ? { transform: 'scaleX(-1)', display: 'inline-flex' } : undefined;
   return (
     <div
+      ref={container}
       data-testid="search-bar"
       inert={!open || undefined}
       aria-hidden={!open || undefined}
@@ -79,7 +98,7 @@ export function SearchBar({ state, onQuery, height }: SearchBarProps) {
         top: 0,
         right: 0,
         height,
-        width: open ? '100vw' : 0,
+        width: open ? 'var(--app-column-width, 100vw)' : 0,
         overflow: 'hidden',
         background: '#ffffff',
         borderBottom: `0.3px solid ${colour}`,
@@ -89,7 +108,7 @@ export function SearchBar({ state, onQuery, height }: SearchBarProps) {
         zIndex: 1,
       }}
     >
-      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: '100vw', display: 'flex', alignItems: 'flex-start' }}>
+      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: 'var(--app-column-width, 100vw)', display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', height: 56, padding: '0 4px', gap: 4 }}>
           <IconButton
             aria-label={CLEAR_AND_CLOSE_LABEL}

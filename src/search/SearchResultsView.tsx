@@ -1,9 +1,9 @@
 import { CircularProgress, LinearProgress, List, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../config/config';
 import { useStateObject } from '../lib/use-state-object';
-import { useBounceOverscroll } from '../shell/dashboard/bounce';
+import { useBounceOverscroll } from '../lib/bounce';
 import type { FocusNode } from './focus-node';
 import type { SearchResultsSnapshot, SearchResultsState } from './search-results-state';
 import { resultTitle } from './titles';
@@ -32,7 +32,11 @@ function Centred({ children }: { children: ReactNode }) {
 
 /** What the search found, in place of the page's body. */
 export function SearchResultsView({ state, host, focus, onOpen }: SearchResultsViewProps) {
-  const view = useStateObject(state, (s) => s, sameView);
+  const latest = useStateObject(state, (s) => s, sameView);
+  // Back to idle, the view fades out with what it showed last rather than an empty search's text.
+  const [kept, setKept] = useState(latest);
+  if (latest !== kept && latest.kind !== 'searchIdle') setKept(latest);
+  const view = latest.kind === 'searchIdle' ? kept : latest;
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLUListElement>(null);
   // In the frame the list scrolls by itself, with the same rubber band as the dashboard's grid.

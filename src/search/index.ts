@@ -1,7 +1,6 @@
-export { useSearch } from './use-search';
-export type { PageSearch } from './use-search';
-export { SearchBar } from './SearchBar';
-export { SearchResultsView, SEARCH_FAILED_TEXT, NO_MATCHES_TEXT } from './SearchResultsView';
+// The search's face for the pages that host it (the shell's use-search). The bar and
+// the results view load apart (search-views.ts), so nothing here pulls them into the
+// first download.
 export type { SearchHost } from './SearchResultsView';
 export { searchAction, SEARCH_ICON, SEARCH_LABEL } from './SearchButton';
 export { SearchBarState } from './search-bar-state';

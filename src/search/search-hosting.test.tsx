@@ -1,90 +1,93 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useEffect, useMemo } from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import type { ComponentType } from 'react';
 import { EMPTY } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installAnalytics, resetAnalytics } from '../analytics/analytics';
-import type { AppConfig, AudioPlayerConfig, DashboardConfig } from '../config/config';
+import type { AppBarAction, AppConfig, AudioPlayerConfig } from '../config/config';
 import { buildAppConfig } from '../config/generated-config';
 import { parseBuildSettings } from '../config/settings';
 import { createFakeAnalyticsClient, createFakePlatform } from '../platform/fakes';
-import type { FakeAnalyticsClient } from '../platform/fakes';
+import type { FakeAnalyticsClient, FakePlatform } from '../platform/fakes';
 import { DEV_ENV } from '../platform/fakes/test-env';
 import { AppRoot } from '../shell/AppRoot';
-import { DashboardScreen } from '../shell/dashboard/DashboardScreen';
 import { PageFrame } from '../shell/frame/PageFrame';
 import { resetNavigationManager } from '../shell/navigation-manager';
 import { SCREENS } from '../shell/screens';
 import { CLEAR_AND_CLOSE_LABEL, SUBMIT_AND_CLOSE_LABEL } from './SearchBar';
-import { useSearch } from './use-search';
-import type { PageSearch } from './use-search';
 
-// These tests host the search the way the frame and the dashboard are to host it.
+// The frame and the dashboard host the search themselves: these tests drive the app as it is.
 const ORIGINAL_SECTION_SCREEN = SCREENS.AudioPlayerConfig;
 const base = buildAppConfig(parseBuildSettings(DEV_ENV));
 const config: AppConfig = { ...base, splash: undefined };
 const sections = config.activities.map((e) => e.config).filter((c): c is AudioPlayerConfig => c.type === 'AudioPlayerConfig');
-const screens = SCREENS as { DashboardConfig: ComponentType<{ config: DashboardConfig }>; AudioPlayerConfig: ComponentType<{ config: AudioPlayerConfig }> };
+const screens = SCREENS as { AudioPlayerConfig: ComponentType<{ config: AudioPlayerConfig }> };
 
-/** The search of the page shown last, for the Back test. */
-const shown: { search?: PageSearch } = {};
 let analytics: FakeAnalyticsClient;
 
-function SearchingDashboard({ config: dashboard }: { config: DashboardConfig }) {
-  const s = useSearch('dashboard');
-  useEffect(() => void (shown.search = s));
-  const withSearch = useMemo(() => ({ ...dashboard, actions: [...dashboard.actions, s.action] }), [dashboard, s.action]);
-  return <DashboardScreen config={withSearch} searchOpen={s.searchOpen} searchOverlay={s.bar} searchResults={s.results} />;
-}
-
-function SearchingSection({ config: section }: { config: AudioPlayerConfig }) {
-  const s = useSearch('frame');
-  useEffect(() => void (shown.search = s));
-  const withSearch = useMemo(() => ({ ...section, actions: [...section.actions, s.action] }), [section, s.action]);
-  return (
-    <PageFrame config={withSearch} searchOverlay={s.bar} searchResults={s.results}>
-      <p>section body</p>
-    </PageFrame>
-  );
-}
+// Compiled once up front, so that no test waits on it; loading them into a page is still
+// the page's own (asynchronous) business.
+beforeAll(async () => {
+  await Promise.all([import('./search-views'), import('fuse.js')]);
+});
 
 beforeEach(() => {
   resetNavigationManager();
   analytics = createFakeAnalyticsClient();
   installAnalytics(analytics);
-  screens.DashboardConfig = SearchingDashboard;
-  screens.AudioPlayerConfig = SearchingSection;
 });
 afterEach(() => {
   resetAnalytics();
-  screens.DashboardConfig = DashboardScreen;
   screens.AudioPlayerConfig = ORIGINAL_SECTION_SCREEN;
 });
 
 const settle = () => act(async () => void (await Promise.resolve()));
-const field = () => screen.getByRole('textbox', { name: 'Search' });
-const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+/** The field of the open bar; the closed bar is out of reach, so this waits for it to open. */
+const field = () => screen.findByRole('textbox', { name: 'Search' });
+const type = async (text: string) => fireEvent.change(await field(), { target: { value: text } });
 const rows = async () => within(await screen.findByRole('list', { name: 'Search results' })).getAllByRole('button').map((b) => b.textContent);
 const topTitle = () => screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent;
+const shownPage = () => document.querySelector<HTMLElement>('[data-route]:not([inert])')!;
+/** The labels of the app bar's buttons on the page shown. */
+const barButtons = () =>
+  within(shownPage().querySelector('header')!)
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
+const header = () => within(shownPage()).getByRole('banner');
+const openSearch = () => fireEvent.click(within(shownPage()).getByRole('button', { name: 'Search' }));
 
-function start() {
-  render(<AppRoot config={config} platform={createFakePlatform({ os: 'android' })} splashDelays={EMPTY} />);
+function start(): FakePlatform {
+  const platform = createFakePlatform({ os: 'android' });
+  render(<AppRoot config={config} platform={platform} splashDelays={EMPTY} />);
+  return platform;
 }
 
+async function openSection(tile: string, title: string): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name: tile }));
+  await settle();
+  expect(topTitle()).toBe(title);
+}
+
+const backs = [
+  ["the browser's Back", (p: FakePlatform) => p.history.userGo(-1), (p: FakePlatform) => p.history.left],
+  ["the phone's Back", (p: FakePlatform) => p.backButton!.press(), (p: FakePlatform) => p.backButton!.exits === 1],
+] as const;
+
 describe('search on the dashboard', () => {
-  it('opens from the Search action before About, finds both sections in order, and opens one through the navigation gate', async () => {
+  // First in the file: the bar's code is still loading when the action is pressed.
+  it('opens from the Search action before About, with the focus in the field and the header down to its toolbar', async () => {
     start();
-    const actions = screen.getAllByRole('button').filter((b) => ['Search', 'About'].includes(b.getAttribute('aria-label') ?? ''));
-    expect(actions.map((b) => b.getAttribute('aria-label'))).toEqual(['Search', 'About']);
-    expect(screen.getByTestId('search-bar')).toHaveAttribute('inert');
-
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    expect(field()).toHaveFocus();
-    expect(screen.getByTestId('search-bar')).not.toHaveAttribute('inert');
+    expect(barButtons()).toEqual(['Open navigation menu', 'Search', 'About']);
+    openSearch();
+    expect(await field()).toHaveFocus();
     // The header gives up its picture's height while the bar covers its toolbar.
-    expect(screen.getByRole('banner').style.height).toContain('56px');
+    expect(header().style.height).toContain('56px');
+  });
 
-    type('audio');
+  it('finds both sections in order, and opens one through the navigation gate', async () => {
+    start();
+    openSearch();
+    await type('audio');
     expect(await rows()).toEqual(sections.map((s) => s.title));
     fireEvent.click(screen.getByRole('button', { name: sections[1]!.title }));
     await settle();
@@ -94,43 +97,102 @@ describe('search on the dashboard', () => {
 
   it.each([CLEAR_AND_CLOSE_LABEL, SUBMIT_AND_CLOSE_LABEL])('"%s" closes the bar and returns the grid at once', async (label) => {
     start();
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    type('audio');
+    openSearch();
+    await type('audio');
     await rows();
     fireEvent.click(screen.getByRole('button', { name: label }));
-    expect(screen.queryByTestId('search-results')).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull();
+    expect(screen.getByRole('list', { name: 'Dashboard' }).closest('[inert]')).toBeNull();
     expect(within(screen.getByTestId('search-bar')).getByPlaceholderText('Search')).toHaveValue('');
-    expect(screen.getByRole('button', { name: 'DANCE HITS' })).toBeInTheDocument();
-    expect(screen.getByRole('banner').style.height).toContain(`${156}px`);
+    expect(screen.getByTestId('search-bar')).toHaveAttribute('inert');
+    expect(header().style.height).toContain('156px');
+    // The results fade out showing what they showed, out of reach, and then go.
+    const leaving = screen.getByTestId('search-results');
+    expect(leaving.closest('[inert]')).not.toBeNull();
+    expect(within(leaving).getAllByRole('button', { hidden: true }).map((b) => b.textContent)).toEqual(sections.map((s) => s.title));
+    await waitFor(() => expect(screen.queryByTestId('search-results')).toBeNull());
   });
 
   it('shows "No matches found" for a text that matches nothing', async () => {
     start();
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    type('zqxjvwzqxj');
+    openSearch();
+    await type('zqxjvwzqxj');
     expect(await screen.findByText('No matches found')).toBeInTheDocument();
   });
 
-  it('Back closes the open bar and is used up; with the bar closed it goes on', async () => {
-    start();
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    type('audio');
+  it.each(backs)('closes the open bar on %s and stays; the next Back leaves the app', async (_back, back, leftApp) => {
+    const platform = start();
+    openSearch();
+    await type('audio');
     await rows();
-    let usedUp = false;
-    act(() => void (usedUp = shown.search!.onBack()));
-    expect(usedUp).toBe(true);
-    expect(screen.queryByTestId('search-results')).toBeNull();
-    act(() => void (usedUp = shown.search!.onBack()));
-    expect(usedUp).toBe(false);
+    act(() => void back(platform));
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull());
+    expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull();
+    expect(topTitle()).toBe('HOME');
+    expect(header().style.height).toContain('156px');
+    expect([platform.history.left, platform.backButton!.exits]).toEqual([false, 0]);
+    act(() => void back(platform));
+    expect(leftApp(platform)).toBe(true);
   });
 
-  it('sends keys typed elsewhere on the page into the open field', () => {
+  it('takes its history entry along when its own button closes it: one Back then leaves the app', async () => {
+    const platform = start();
+    openSearch();
+    fireEvent.click(await screen.findByRole('button', { name: CLEAR_AND_CLOSE_LABEL }));
+    // The history steps back over the bar's entry a moment later.
+    await settle();
+    expect(platform.history.index).toBe(0);
+    act(() => platform.history.userGo(-1));
+    expect(platform.history.left).toBe(true);
+  });
+
+  it('keeps the bar open under a result opened from it: Back returns to the results, the next one closes the bar', async () => {
+    const platform = start();
+    openSearch();
+    await type('audio');
+    fireEvent.click(within(await screen.findByRole('list', { name: 'Search results' })).getByRole('button', { name: sections[0]!.title }));
+    await settle();
+    expect(topTitle()).toBe(sections[0]!.title);
+    act(() => platform.history.userGo(-1));
+    await waitFor(() => expect(topTitle()).toBe('HOME'));
+    expect(await rows()).toEqual(sections.map((s) => s.title));
+    act(() => platform.history.userGo(-1));
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull());
+    expect(platform.history.left).toBe(false);
+  });
+
+  it('works under StrictMode, whose trial unmount must not leave the page with dead search states', async () => {
+    render(
+      <StrictMode>
+        <AppRoot config={config} platform={createFakePlatform({ os: 'android' })} splashDelays={EMPTY} />
+      </StrictMode>,
+    );
+    openSearch();
+    await type('audio');
+    expect(await rows()).toEqual(sections.map((s) => s.title));
+  });
+
+  it.each([
+    ['its own button', () => fireEvent.click(screen.getByRole('button', { name: CLEAR_AND_CLOSE_LABEL }))],
+    ['Back', (p: FakePlatform) => p.backButton!.press()],
+  ])('gives the keyboard back to the Search action when closed by %s', async (_how, close) => {
+    const platform = start();
+    const action = within(shownPage()).getByRole('button', { name: 'Search' });
+    action.focus();
+    fireEvent.click(action);
+    expect(await field()).toHaveFocus();
+    act(() => void close(platform));
+    expect(action).toHaveFocus();
+  });
+
+  it('sends keys typed elsewhere on the page into the open field', async () => {
     start();
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    openSearch();
+    const input = await field();
     const about = screen.getByRole('button', { name: 'About' });
     about.focus();
     fireEvent.keyDown(about, { key: 'a' });
-    expect(field()).toHaveFocus();
+    expect(input).toHaveFocus();
     // Shortcuts and keys that type nothing leave the focus where it is.
     about.focus();
     fireEvent.keyDown(about, { key: 'Tab' });
@@ -142,13 +204,53 @@ describe('search on the dashboard', () => {
 describe("search in a section's frame", () => {
   it('counts the Search action in the layout and shows results in place of the body', async () => {
     start();
-    fireEvent.click(screen.getByRole('button', { name: 'FOLK SONGS' }));
-    await settle();
-    expect(topTitle()).toBe(sections[0]!.title);
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    type('audio');
+    await openSection('FOLK SONGS', sections[0]!.title);
+    expect(barButtons()).toEqual(['Back', 'Search', 'About']);
+    openSearch();
+    await type('audio');
     expect(await rows()).toEqual(sections.map((s) => s.title));
     expect(screen.getByTestId('search-results')).toHaveAttribute('data-host', 'frame');
-    expect(screen.getByText('section body').closest('[inert]')).not.toBeNull();
+    expect(within(shownPage()).getByRole('main').firstElementChild!.firstElementChild).toHaveAttribute('inert');
+  });
+
+  it('puts Search in the overflow menu with About when the screen brings two actions of its own', async () => {
+    const own = (label: string): AppBarAction => ({ icon: { codePoint: 0xe88e, fontFamily: 'MaterialIcons' }, tooltip: label, onPressed: () => undefined });
+    const actions = [own('Speed'), own('Timer')];
+    screens.AudioPlayerConfig = ({ config: section }) => (
+      <PageFrame config={section} actions={actions}>
+        <p>section body</p>
+      </PageFrame>
+    );
+    start();
+    await openSection('FOLK SONGS', sections[0]!.title);
+    const more = await screen.findByRole('button', { name: 'More options' });
+    expect(barButtons()).toEqual(['Back', 'Speed', 'Timer', 'More options']);
+    fireEvent.click(more);
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Search', 'About']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Search' }));
+    await type('audio');
+    expect(await rows()).toEqual(sections.map((s) => s.title));
+  });
+
+  it.each(backs)('closes the open bar on %s and stays on the section; the next Back returns home', async (_back, back) => {
+    const platform = start();
+    await openSection('FOLK SONGS', sections[0]!.title);
+    openSearch();
+    await type('audio');
+    await rows();
+    act(() => void back(platform));
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull());
+    expect(topTitle()).toBe(sections[0]!.title);
+    expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
+    act(() => void back(platform));
+    await waitFor(() => expect(topTitle()).toBe('HOME'));
+  });
+
+  it('is not offered on About', async () => {
+    start();
+    fireEvent.click(screen.getByRole('button', { name: 'About' }));
+    await screen.findByText('VERSION 2.21.5\u02DA / 1.0.0');
+    expect(barButtons()).toEqual(['Back']);
+    expect(within(shownPage()).queryByTestId('search-bar')).toBeNull();
   });
 });

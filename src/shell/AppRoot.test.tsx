@@ -10,6 +10,7 @@ import { DEV_ENV } from '../platform/fakes/test-env';
 import { setRandomSource } from '../lib/random';
 import { createFakePlatform } from '../platform/fakes';
 import type { FakePlatform } from '../platform/fakes';
+import { getAppSnackbars, preloadAppSnackbarView, resetAppSnackbars } from './app-snackbar';
 import { AppRoot, MissingHomeRouteError } from './AppRoot';
 import { getNavigationManager, resetNavigationManager } from './navigation-manager';
 import { SPLASH_PROGRESS_LABEL } from './splash/SplashScreen';
@@ -27,6 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreRandom();
   resetAnalytics();
+  resetAppSnackbars();
   vi.useRealTimers();
 });
 
@@ -135,5 +137,15 @@ describe('app root and splash screen', () => {
     const { onCaughtError } = start({ config: { ...config, homeRoute: '/nowhere' } });
     expect(onCaughtError).toHaveBeenCalledWith(new MissingHomeRouteError('/nowhere'), expect.anything());
     expect(onSplash()).toBe(false);
+  });
+
+  it("shows the app's own snackbars over the screen, and keeps them while the screen changes", async () => {
+    await preloadAppSnackbarView();
+    start();
+    act(() => getAppSnackbars().show({ message: 'Ringtone set', kind: 'info' }));
+    expect(screen.getByRole('status')).toHaveTextContent('Ringtone set');
+    await at(1000);
+    expect(onDashboard()).toBe(true);
+    expect(screen.getByRole('status')).toHaveTextContent('Ringtone set');
   });
 });

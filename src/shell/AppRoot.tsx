@@ -8,6 +8,8 @@ import { activityByRoute } from '../config/config';
 import type { ActivityEntry, AppConfig, SplashConfig } from '../config/config';
 import type { Platform } from '../platform/ports';
 import { AppProvider, useAppConfig } from './app-context';
+import { AppSnackbarHost } from './app-snackbar';
+import { AppUpdateHost } from './app-update';
 import { defaultTransition, StackNavigator } from './navigator';
 import type { RouteTable } from './navigator';
 import { RouteTracker } from './route-tracker';
@@ -61,7 +63,8 @@ function SplashRoute({ splash, delays }: { splash: SplashConfig; delays: Observa
 
 /**
  * The root of the screen tree: the configuration, the coordinator and the platform
- * for every screen, the theme, and the navigator with its routes.
+ * for every screen, the theme, the navigator with its routes, and the app's snackbars
+ * over whatever screen is shown.
  */
 export function AppRoot({ config, platform, splashDelays }: AppRootProps) {
   const [coordinator] = useState(() => new ActivePlayerCoordinator());
@@ -87,6 +90,8 @@ export function AppRoot({ config, platform, splashDelays }: AppRootProps) {
             backButton={platform.backButton}
             transition={defaultTransition(platform.os)}
           />
+          <AppSnackbarHost />
+          <AppUpdateHost />
         </div>
       </ThemeProvider>
     </AppProvider>

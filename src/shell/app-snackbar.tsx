@@ -1,27 +1,12 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
+import { useEffect, useState } from 'react';
+import { reportError } from '../lib/error-sink';
+import { lazy } from '../lib/lazy';
 import { StateObject } from '../lib/state';
 import { useStateObject } from '../lib/use-state-object';
+import type { Shown, Snack, SnackbarSink } from './snack';
 
-export const SNACKBAR_DURATION_MS = 4000;
-/** How far down a snackbar must be dragged to dismiss it. */
-const SWIPE_DISMISS_PX = 24;
-
-export interface Snack {
-  readonly message: string;
-  /** Failures show in the theme's error colours. */
-  readonly kind: 'info' | 'error';
-}
-
-/** Where a flow reports an outcome the user must see. */
-export interface SnackbarSink {
-  show(snack: Snack): void;
-}
-
-interface Shown extends Snack {
-  readonly key: number;
-}
+export { SNACKBAR_DURATION_MS } from './snack';
+export type { Shown, Snack, SnackbarSink } from './snack';
 
 interface SnackQueue {
   readonly current: Shown | null;
@@ -66,40 +51,22 @@ export function resetAppSnackbars(): void {
   instance = null;
 }
 
+// Most runs show no snackbar at all: its drawing loads with the first one.
+const loadView = lazy(() => import('./app-snackbar-view'));
+type View = Awaited<ReturnType<typeof loadView>>;
+
+/** Loads the snackbar's drawing now; a test calls it to see a snackbar at once. */
+export function preloadAppSnackbarView(): Promise<View> {
+  return loadView();
+}
+
 /** Shows the app's snackbars at the bottom of the screen, each for 4 seconds; a downward swipe dismisses one. */
 export function AppSnackbarHost({ snackbars = getAppSnackbars() }: { snackbars?: AppSnackbars }) {
-  const theme = useTheme();
   const current = useStateObject(snackbars, (s) => s.current);
-  const dragFrom = useRef<number | null>(null);
-  if (!current) return null;
-  const dismiss = (): void => snackbars.dismiss(current.key);
-  const error = current.kind === 'error';
-  return (
-    <Snackbar
-      key={current.key}
-      open
-      autoHideDuration={SNACKBAR_DURATION_MS}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the screen does not take it away before its time.
-        if (reason !== 'clickaway') dismiss();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent
-        role="status"
-        message={current.message}
-        onPointerDown={(e) => (dragFrom.current = e.clientY)}
-        onPointerUp={(e) => {
-          const from = dragFrom.current;
-          dragFrom.current = null;
-          if (from !== null && e.clientY - from >= SWIPE_DISMISS_PX) dismiss();
-        }}
-        style={{
-          touchAction: 'none',
-          width: '100%',
-          ...(error ? { backgroundColor: theme.palette.error.main, color: theme.palette.error.contrastText } : {}),
-        }}
-      />
-    </Snackbar>
-  );
+  const [view, setView] = useState<View | null>(loadView.current);
+  useEffect(() => {
+    if (current && !view) loadView().then(setView, reportError);
+  }, [current, view]);
+  if (!current || !view) return null;
+  return <view.AppSnackbar key={current.key} snack={current} onDismiss={() => snackbars.dismiss(current.key)} />;
 }

@@ -6,7 +6,7 @@ import { parseBuildSettings } from '../config/settings';
 import { createFakePlatform } from '../platform/fakes';
 import { DEV_ENV } from '../platform/fakes/test-env';
 import { AppRoot } from './AppRoot';
-import { loadPlayerScreen, whenIdleAfterFirstFrame } from './screens';
+import { loadedSectionScreen, provideSectionScreen, whenIdleAfterFirstFrame } from './screens';
 
 const config = { ...buildAppConfig(parseBuildSettings(DEV_ENV)), splash: undefined };
 
@@ -30,9 +30,13 @@ describe('loading the player screens', () => {
   });
 
   it('fetches the player screens once the dashboard is idle, before any section is opened', async () => {
-    expect(loadPlayerScreen.current()).toBeNull();
+    const Section = () => <p>section</p>;
+    const load = vi.fn(() => Promise.resolve(Section));
+    provideSectionScreen(load);
+    expect(loadedSectionScreen()).toBeNull();
     render(<AppRoot config={config} platform={createFakePlatform()} splashDelays={EMPTY} />);
     await screen.findByRole('heading', { name: 'HOME' });
-    await waitFor(() => expect(loadPlayerScreen.current()).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(loadedSectionScreen()).toBe(Section), { timeout: 5000 });
+    expect(load).toHaveBeenCalledOnce();
   });
 });

@@ -4,15 +4,38 @@ import type { ComponentType } from 'react';
 import type { ActivityConfig, AudioPlayerConfig, DashboardConfig } from '../config/config';
 import { reportError } from '../lib/error-sink';
 import { lazy as loadOnce } from '../lib/lazy';
+import type { Lazy } from '../lib/lazy';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import type { DashboardScreenProps } from './dashboard/DashboardScreen';
 import { PageFrame } from './frame/PageFrame';
 
 const AboutScreen = lazy(() => import('./about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
 
-/** The player screens' chunk: asked for once the dashboard is idle, so that opening a section finds it loaded. */
-export const loadPlayerScreen = loadOnce(() => import('../player/PlayerScreen'));
-const LazyPlayerScreen = lazy(() => loadPlayerScreen().then((m) => ({ default: m.PlayerScreen })));
+type SectionScreenComponent = ComponentType<{ config: AudioPlayerConfig }>;
+
+/**
+ * The player screens sit above the shell, which hosts them: the start-up hands the
+ * shell the loader of their chunk. The chunk is asked for once the dashboard is idle,
+ * so that opening a section finds it loaded.
+ */
+let sectionScreen: Lazy<SectionScreenComponent> | null = null;
+let LazySectionScreen: ComponentType<{ config: AudioPlayerConfig }> | null = null;
+
+export function provideSectionScreen(load: () => Promise<SectionScreenComponent>): void {
+  const loader = loadOnce(load);
+  sectionScreen = loader;
+  LazySectionScreen = lazy(() => loader().then((component) => ({ default: component })));
+}
+
+/** Starts loading the section screen's chunk, if one was provided; resolves when it is in. */
+export function preloadSectionScreen(): Promise<unknown> {
+  return sectionScreen ? sectionScreen() : Promise.resolve();
+}
+
+/** The section screen once its chunk has arrived, else null. */
+export function loadedSectionScreen(): SectionScreenComponent | null {
+  return sectionScreen?.current() ?? null;
+}
 
 /** How long to wait for an idle moment where the browser cannot say when there is one. */
 const IDLE_FALLBACK_MS = 300;
@@ -40,7 +63,7 @@ export function whenIdleAfterFirstFrame(work: () => void): () => void {
 
 /** The dashboard, which also fetches the player screens in its first idle moment. */
 function HomeScreen(props: DashboardScreenProps) {
-  useEffect(() => whenIdleAfterFirstFrame(() => void loadPlayerScreen().catch(reportError)), []);
+  useEffect(() => whenIdleAfterFirstFrame(() => void preloadSectionScreen().catch(reportError)), []);
   return <DashboardScreen {...props} />;
 }
 
@@ -49,19 +72,19 @@ function HomeScreen(props: DashboardScreenProps) {
  * the section's frame shows with a spinner until the chunk arrives.
  */
 function SectionScreen({ config }: { config: AudioPlayerConfig }) {
-  const [Loaded] = useState(() => loadPlayerScreen.current()?.PlayerScreen ?? null);
+  const [Loaded] = useState(loadedSectionScreen);
   if (Loaded) return <Loaded config={config} />;
+  const waiting = (
+    <PageFrame config={config}>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress thickness={4} aria-label="Loading the tracks" />
+      </div>
+    </PageFrame>
+  );
+  if (!LazySectionScreen) return waiting;
   return (
-    <Suspense
-      fallback={
-        <PageFrame config={config}>
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress thickness={4} aria-label="Loading the tracks" />
-          </div>
-        </PageFrame>
-      }
-    >
-      <LazyPlayerScreen config={config} />
+    <Suspense fallback={waiting}>
+      <LazySectionScreen config={config} />
     </Suspense>
   );
 }

@@ -13,16 +13,12 @@ import type {
   NativeAdStyle,
 } from '../ports';
 
-/** A banner the test can see loaded, attached and seen. */
-export class FakeBannerAd implements BannerAd {
+/** An ad with a view: the test sees it loaded, attached and disposed. */
+class FakeViewAd {
   loads = 0;
   disposed = false;
   readonly boxes: HTMLElement[] = [];
   responseInfo: AdResponseInfo | null = null;
-  constructor(
-    readonly unitId: string,
-    private readonly listener: BannerListener,
-  ) {}
   load(): void {
     this.loads += 1;
   }
@@ -36,12 +32,21 @@ export class FakeBannerAd implements BannerAd {
       if (i >= 0) this.boxes.splice(i, 1);
     };
   }
+}
+
+export class FakeBannerAd extends FakeViewAd implements BannerAd {
+  constructor(
+    readonly unitId: string,
+    private readonly listener: BannerListener,
+  ) {
+    super();
+  }
   /** The SDK reports that the banner was seen. */
   seen(adapter: string | null = null): void {
     this.responseInfo = { mediationAdapterClassName: adapter };
     this.listener.impression(this);
   }
-  toString(): string {
+  override toString(): string {
     return `BannerAd(${this.unitId})`;
   }
 }
@@ -83,29 +88,14 @@ export interface PendingInterstitial {
   fail(error?: AdError): void;
 }
 
-export class FakeNativeAd implements NativeAd {
-  loads = 0;
-  disposed = false;
-  readonly boxes: HTMLElement[] = [];
-  responseInfo: AdResponseInfo | null = null;
+export class FakeNativeAd extends FakeViewAd implements NativeAd {
   constructor(
     readonly unitId: string,
     readonly factoryId: string,
     readonly options: NativeAdStyle,
     private readonly listener: NativeAdListener,
-  ) {}
-  load(): void {
-    this.loads += 1;
-  }
-  dispose(): void {
-    this.disposed = true;
-  }
-  attach(box: HTMLElement): () => void {
-    this.boxes.push(box);
-    return () => {
-      const i = this.boxes.indexOf(box);
-      if (i >= 0) this.boxes.splice(i, 1);
-    };
+  ) {
+    super();
   }
   fill(adapter: string | null = null): void {
     this.responseInfo = { mediationAdapterClassName: adapter };

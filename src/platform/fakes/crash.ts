@@ -66,6 +66,7 @@ export function createRecordingCrashSdk(): RecordingCrashSdk {
     (...args: unknown[]): void =>
       void calls.push([name, ...args]);
   const scope = { setUser: record('setUser'), setTag: record('setTag') };
+  const fetchTransport = (): void => undefined;
   return {
     calls,
     module: {
@@ -73,6 +74,8 @@ export function createRecordingCrashSdk(): RecordingCrashSdk {
       addBreadcrumb: record('addBreadcrumb'),
       captureException: record('captureException'),
       getCurrentScope: () => scope,
+      makeFetchTransport: fetchTransport,
+      makeBrowserOfflineTransport: (inner) => ({ keptOffline: inner }),
     },
   };
 }

@@ -8,6 +8,10 @@ export interface MediaCache {
   release(address: string): void;
 }
 
+/**
+ * The one store of downloaded tracks: the browser build's service worker answers the
+ * audio element's range requests from it too, so a track is never kept twice.
+ */
 export const AUDIO_CACHE_NAME = 'audio-cache-v1';
 
 /** Cache Storage in the browser; null where the page has none (an insecure origin). */

@@ -39,8 +39,9 @@ export class SourceLoader {
   private storedAddress: string | null = null;
   private readonly storing = new Set<string>();
 
+  /** `element` gives the element that holds the current item: the player swaps between two. */
   constructor(
-    private readonly element: HTMLMediaElement,
+    private readonly element: () => HTMLMediaElement,
     private readonly options: SourceLoaderOptions,
   ) {}
 
@@ -66,7 +67,7 @@ export class SourceLoader {
       const address = source.kind === 'uri' ? resolveUri(source.uri, this.options.assets) : await this.cachedAddress(source.url);
       if (!to.isCurrent()) return this.dropStored(address);
       if (kind === 'file') return this.setSource(address, to);
-      const engine = await this.options.attachStream(kind, this.element, address, (message) => to.failed('network', message));
+      const engine = await this.options.attachStream(kind, this.element(), address, (message) => to.failed('network', message));
       if (!to.isCurrent()) return engine.destroy();
       this.engine = engine;
       to.attached();
@@ -76,7 +77,7 @@ export class SourceLoader {
   }
 
   private setSource(address: string, to: Attachment): void {
-    this.element.src = address;
+    this.element().src = address;
     to.attached();
   }
 

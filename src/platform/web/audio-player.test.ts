@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayer, AudioSource, MediaItem, PlaybackErrorEvent, ProcessingState } from '../ports';
 import { AudioPlayerException } from '../ports';
-import { CACHE_STORE_FAILED, createWebAudioPlayer, STALL_TIMEOUT_MS } from './audio-player';
+import { CACHE_STORE_FAILED, createWebAudioPlayer, LOAD_AHEAD_DELAY_MS, STALL_TIMEOUT_MS } from './audio-player';
 import type { MediaCache } from './audio-player-cache';
 import { streamKind } from './audio-player-streaming';
 import type { AttachStream } from './audio-player-streaming';
@@ -34,6 +34,9 @@ class FakeElement extends EventTarget {
   }
   removeAttribute(name: string): void {
     if (name === 'src') this.source = '';
+  }
+  hasAttribute(name: string): boolean {
+    return name === 'src' && this.source !== '';
   }
   load(): void {}
   canPlayType(): string {
@@ -294,6 +297,110 @@ describe('web audio player', () => {
     el.currentTime = 0.6;
     vi.advanceTimersByTime(400);
     expect(positions).toEqual([0, 200_000, 400_000]);
+  });
+});
+
+describe('the next item loaded ahead on a second element', () => {
+  let elements: FakeElement[];
+  const twoElements = (): AudioPlayer => {
+    elements = [];
+    return createWebAudioPlayer({
+      assets: { url: (path) => `/${path}` },
+      log: { print: (t) => void printed.push(t) },
+      cache: null,
+      createElement: () => {
+        const created = new FakeElement();
+        elements.push(created);
+        return created as unknown as HTMLAudioElement;
+      },
+    });
+  };
+  const holds = (e: FakeElement): string => (e.src ? played({ sources: [e.src] } as FakeElement)[0]! : '');
+  async function playingFirst(children = ABC): Promise<{ p: AudioPlayer; first: FakeElement; second: FakeElement }> {
+    const p = twoElements();
+    // The player makes its spare first.
+    const [second, first] = elements as [FakeElement, FakeElement];
+    const loading = p.setAudioSource({ children }, { initialIndex: 0 });
+    first.loaded();
+    await loading;
+    await p.play();
+    // Nothing loads ahead while the current item starts.
+    expect(holds(second)).toBe('');
+    await vi.advanceTimersByTimeAsync(LOAD_AHEAD_DELAY_MS);
+    return { p, first, second };
+  }
+  beforeEach(() => vi.useFakeTimers());
+
+  it('loads once the current item can play, and takes over at its end at once, already playing', async () => {
+    const { p, first, second } = await playingFirst();
+    expect(holds(second)).toBe('b');
+    second.loaded(42);
+    const seen = watch(p);
+    first.end();
+    expect(p.currentIndex).toBe(1);
+    expect(second.paused).toBe(false);
+    expect(p.processingState).toBe('ready');
+    expect(p.duration).toBe(42 * S);
+    expect(seen.states).not.toContain('loading');
+    // The element that played before lets its file go, and a moment later loads the item after.
+    expect(holds(first)).toBe('');
+    await vi.advanceTimersByTimeAsync(LOAD_AHEAD_DELAY_MS);
+    expect(holds(first)).toBe('c');
+    expect(first.sources).toEqual(['/downloaded_assets/a.mp3', '/downloaded_assets/c.mp3']);
+  });
+
+  it('starts an item that is still loading ahead and counts its events from the swap on', async () => {
+    const { p, first, second } = await playingFirst();
+    first.end();
+    expect(p.currentIndex).toBe(1);
+    expect(p.processingState).toBe('loading');
+    second.loaded(33);
+    expect(p.processingState).toBe('ready');
+    expect(p.duration).toBe(33 * S);
+    expect(second.sources).toEqual(['/downloaded_assets/b.mp3']);
+  });
+
+  it('lets go of it when the order changes, and loads the new next item', async () => {
+    const { p, second } = await playingFirst();
+    await p.setLoopMode('one');
+    expect(holds(second)).toBe('');
+    await p.setLoopMode('off');
+    await vi.advanceTimersByTimeAsync(LOAD_AHEAD_DELAY_MS);
+    expect(holds(second)).toBe('b');
+    await p.removeSourceAt(1);
+    expect(holds(second)).toBe('');
+    await vi.advanceTimersByTimeAsync(LOAD_AHEAD_DELAY_MS);
+    expect(holds(second)).toBe('c');
+    await p.stop();
+    expect(holds(second)).toBe('');
+  });
+
+  it('follows the shuffle order and the speed', async () => {
+    const { p, second } = await playingFirst();
+    await p.setSpeed(1.5);
+    expect(second.playbackRate).toBe(1.5);
+    await p.setShuffleModeEnabled(true);
+    await vi.advanceTimersByTimeAsync(LOAD_AHEAD_DELAY_MS);
+    const after = p.shuffleIndices[p.shuffleIndices.indexOf(0) + 1];
+    expect(holds(second)).toBe(['a', 'b', 'c'][after!]);
+  });
+
+  it('keeps a failure of the item loaded ahead quiet, and loads it afresh at the end', async () => {
+    const { p, first, second } = await playingFirst();
+    const seen = watch(p);
+    second.fail(2);
+    expect(seen.errors).toEqual([]);
+    first.end();
+    expect(p.currentIndex).toBe(1);
+    expect(holds(first)).toBe('b');
+    expect(p.processingState).toBe('loading');
+  });
+
+  it('loads nothing ahead after the last item, nor for streams', async () => {
+    const { p, second } = await playingFirst([asset('a'), { kind: 'uri', uri: 'https://example.test/live.m3u8', tag: tag('live') }]);
+    expect(holds(second)).toBe('');
+    await p.seek(0, { index: 1 });
+    expect(holds(second)).toBe('');
   });
 });
 

@@ -22,7 +22,8 @@ import * as media from './audio-player-element';
 import { HAVE_FUTURE_DATA, HAVE_METADATA, PROGRESS_EVENTS, toMicros, toSeconds } from './audio-player-element';
 import type { MediaCache } from './audio-player-cache';
 import { Playlist } from './audio-player-playlist';
-import { isPlainFile, SourceLoader } from './audio-player-source';
+import { PreparedNext } from './audio-player-next';
+import { isPlainFile, resolveUri, SourceLoader } from './audio-player-source';
 import { STALL_TIMEOUT_MS, StallWatch } from './audio-player-stall';
 import { PlayerStreams } from './audio-player-streams';
 import { attachStream as attachStreamingEngine } from './audio-player-streaming';
@@ -32,6 +33,11 @@ export { CACHE_STORE_FAILED, resolveUri } from './audio-player-source';
 export { STALL_TIMEOUT_MS } from './audio-player-stall';
 
 const POSITION_INTERVAL_MS = 200;
+/**
+ * How long the current item plays (or stands ready) before the next one loads ahead:
+ * its own start keeps the network and the decoder to itself.
+ */
+export const LOAD_AHEAD_DELAY_MS = 500;
 
 export interface WebAudioPlayerOptions {
   readonly assets: Pick<AssetBundle, 'url'>;
@@ -51,12 +57,17 @@ interface Waiter {
 }
 
 /**
- * The playlist player of the browser: one audio element that plays the children one
- * after another. Only the item playback reaches is prepared; its element events become
- * the processing states, and its failures become error events.
+ * The playlist player of the browser: an audio element that plays the children one
+ * after another. The item playback reaches is prepared; its element events become the
+ * processing states, and its failures become error events. Once it can play, the next
+ * plain file of the play order loads on a second element, which takes over at the end.
  */
 class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
-  private readonly element: HTMLAudioElement;
+  /** The element that holds the current item; the other one is the next item's. */
+  private element: HTMLAudioElement;
+  /** How many elements this player made, for the debug counts. */
+  private readonly countedElements: number;
+  private readonly next: PreparedNext;
   private readonly loader: SourceLoader;
   private readonly stall: StallWatch;
   private readonly playlist = new Playlist((state) => this.sequence.next(state));
@@ -70,6 +81,9 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   /** Bumped by each preparation and release, so that late answers of an earlier one are dropped. */
   private generation = 0;
   private waiter: Waiter | null = null;
+  /** Between an item's start and the publishing of its index. */
+  private switching = false;
+  private aheadTimer: ReturnType<typeof setTimeout> | null = null;
   /** The position while the element does not hold the item. */
   private pendingPosition: Micros = 0;
   private ticker: ReturnType<typeof setInterval> | null = null;
@@ -78,10 +92,20 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
 
   constructor(options: WebAudioPlayerOptions) {
     super();
-    this.element = options.createElement?.() ?? document.createElement('audio');
-    countLive('audio elements', 1);
+    const createElement = options.createElement ?? (() => document.createElement('audio'));
+    // The spare is made first, so that the factory's latest element is the one that plays first.
+    const spare = createElement();
+    spare.preload = 'auto';
+    this.element = createElement();
+    // The player's elements, counted in debug builds so a soak run sees a leak.
+    this.countedElements = spare === this.element ? 1 : 2;
+    countLive('audio elements', this.countedElements);
     this.element.preload = 'auto';
-    this.loader = new SourceLoader(this.element, {
+    // A factory that gives the same element twice leaves the player with one.
+    this.next = new PreparedNext(spare === this.element ? null : spare, (source) =>
+      source.kind === 'uri' ? resolveUri(source.uri, options.assets) : source.url,
+    );
+    this.loader = new SourceLoader(() => this.element, {
       assets: options.assets,
       log: options.log,
       cache: options.cache === undefined ? createCacheStorageMediaCache() : options.cache,
@@ -205,7 +229,7 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     if (this.disposed) return;
     await this.stop();
     this.disposed = true;
-    countLive('audio elements', -1);
+    countLive('audio elements', -this.countedElements);
     this.removeListeners();
     this.completeStreams();
   }
@@ -217,6 +241,7 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
       // The default rate survives a change of source; the rate alone would not.
       this.element.defaultPlaybackRate = speed;
       this.element.playbackRate = speed;
+      this.next.setRate(speed);
       this.emitState();
     });
   }
@@ -245,8 +270,10 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   /** Makes child `index` the current item and loads it; resolves with its duration once known. */
   private prepare(index: number, position: Micros): Promise<Micros | null> {
     const source = this.playlist.childAt(index);
+    const ahead = position === 0 ? this.next.take(index, source, this.element) : null;
     // A plain file replaces the element's source at once; anything slower first empties it.
-    this.release(!isPlainFile(source));
+    this.release(!ahead && !isPlainFile(source));
+    if (ahead) this.swapTo(ahead);
     const generation = this.generation;
     this.holding = true;
     this.pendingPosition = position;
@@ -254,21 +281,57 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     const loaded = new Promise<Micros | null>((resolve, reject) => {
       this.waiter = { generation, resolve, reject };
     });
-    // The element starts loading before anyone is told: the listeners (the media session
-    // among them) then run while it loads, not in the gap between two tracks.
-    this.loader.attach(source, {
+    const attachment = {
       isCurrent: () => generation === this.generation,
       attached: () => {
         this.attached = true;
         if (this.wantPlay) this.startElement();
       },
-      failed: (code, message) => this.fail(generation, code, message),
-    });
+      failed: (code: AudioPlayerErrorCode, message: string) => this.fail(generation, code, message),
+    };
+    // The element starts loading (or, loaded ahead, playing) before anyone is told: the
+    // listeners (the media session among them) then run meanwhile, not in the gap between two tracks.
+    this.switching = true;
+    if (ahead) attachment.attached();
+    else this.loader.attach(source, attachment);
+    this.switching = false;
     this.index.next(index);
     this.durations.next(null);
     this.publishPosition();
     this.emitState();
+    if (ahead) this.caughtUp();
     return loaded;
+  }
+
+  /** The element that loaded the next item ahead becomes the current one; the other waits as the spare. */
+  private swapTo(ahead: HTMLAudioElement): void {
+    this.element = ahead;
+    ahead.loop = this.playlist.loop === 'one';
+  }
+
+  /** What the element loaded ahead went through while it was the spare, now told as the current item's. */
+  private caughtUp(): void {
+    if (this.element.readyState >= HAVE_METADATA) this.onMetadata();
+    this.onReady();
+  }
+
+  /**
+   * Lets go of the item loaded ahead when the order changed; with `load`, loads the next
+   * one, otherwise schedules that for a moment after the current item can play.
+   */
+  private followOrder(load = false): void {
+    // Events the start of an item sends before its index is published name the one before.
+    if (this.switching) return;
+    const to = this.holding && this.playlist.loop !== 'one' ? this.playlist.neighbour(this.index.value, 1) : null;
+    const next = to === null ? null : { index: to, source: this.playlist.childAt(to) };
+    const canPlay = this.attached && this.element.readyState >= HAVE_FUTURE_DATA && !(this.wantPlay && this.element.paused);
+    this.next.follow(next, load && canPlay, this.rate);
+    if (!load && canPlay && next && this.next.available && !this.next.holds(next) && this.aheadTimer === null) {
+      this.aheadTimer = setTimeout(() => {
+        this.aheadTimer = null;
+        if (!this.disposed) this.followOrder(true);
+      }, LOAD_AHEAD_DELAY_MS);
+    }
   }
 
   /** To the start of the next (or previous) item in play order, when there is one. */
@@ -304,6 +367,10 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
       element.load();
     }
     this.loader.release();
+    // Also empties the element that played until a swap.
+    this.next.drop();
+    if (this.aheadTimer !== null) clearTimeout(this.aheadTimer);
+    this.aheadTimer = null;
     this.holding = false;
     this.attached = false;
   }
@@ -331,10 +398,20 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
 
   // ---- element events -----------------------------------------------------------------
 
+  /** Listens to both elements; only the current one's events count. */
   private listen(): () => void {
-    const progressed = (): void => this.stall.progressed();
-    const unlistenProgress = media.listenAll(this.element, Object.fromEntries(PROGRESS_EVENTS.map((name) => [name, progressed])));
-    const unlisten = media.listenAll(this.element, {
+    const elements = [this.element, this.next.element].filter((e): e is HTMLAudioElement => e !== null);
+    const removers = elements.map((element) => this.listenTo(element));
+    return () => removers.forEach((remove) => remove());
+  }
+
+  private listenTo(element: HTMLAudioElement): () => void {
+    const current = (handler: () => void) => (): void => {
+      if (element === this.element) handler();
+    };
+    const progressed = current(() => this.stall.progressed());
+    const unlistenProgress = media.listenAll(element, Object.fromEntries(PROGRESS_EVENTS.map((name) => [name, progressed])));
+    const handlers: Record<string, () => void> = {
       loadedmetadata: () => this.onMetadata(),
       durationchange: () => this.onDuration(),
       canplay: () => this.onReady(),
@@ -343,6 +420,7 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
       playing: () => {
         this.onReady();
         this.startTicker();
+        this.followOrder();
       },
       waiting: () => {
         if (this.holding && (this.state === 'ready' || this.state === 'loading')) this.setState('buffering');
@@ -355,7 +433,8 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
         const failure = media.mediaFailure(this.element);
         if (failure && this.holding) this.fail(this.generation, failure.code, failure.message);
       },
-    });
+    };
+    const unlisten = media.listenAll(element, Object.fromEntries(Object.entries(handlers).map(([name, handler]) => [name, current(handler)])));
     return () => {
       unlistenProgress();
       unlisten();
@@ -387,6 +466,7 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   private onReady(): void {
     if (!this.attached || this.element.readyState < HAVE_FUTURE_DATA) return;
     if (this.state === 'loading' || this.state === 'buffering') this.setState('ready');
+    this.followOrder();
   }
 
   private onProgress(): void {
@@ -452,6 +532,8 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     try {
       this.check();
       run();
+      // Any command may have changed the order, or what is current.
+      this.followOrder();
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));

@@ -6,7 +6,7 @@ import type { Sdk } from './crash';
 const sdk = await vi.hoisted(async () => (await import('../fakes/crash')).createRecordingCrashSdk());
 vi.mock('@sentry/browser', () => sdk.module);
 
-const { createSentryCrashReporter, MAX_WAITING_CALLS } = await import('./crash');
+const { createSentryCrashReporter, MAX_WAITING_CALLS, SDK_DELAY_MS } = await import('./crash');
 
 const realSdk = (): Promise<Sdk> => import('@sentry/browser');
 const settled = async (): Promise<void> => {
@@ -47,6 +47,9 @@ describe('the web crash reporter', () => {
     expect(runner).toHaveBeenCalledTimes(1);
     await settled();
     expect(initOptions()).toMatchObject({ dsn: options.dsn, release: 'app+1.0.0+1@2', sampleRate: 0.1 });
+    // Sent through the store that keeps reports made offline until the network returns.
+    expect(initOptions().transport).toEqual({ keptOffline: sdk.module.makeFetchTransport });
+    expect(initOptions().transportOptions).toEqual({ flushAtStartup: true });
     const defaults = ['InboundFilters', 'GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs', 'Dedupe'].map((name) => ({ name }));
     expect(initOptions().integrations(defaults).map((i) => i.name)).toEqual(['InboundFilters', 'Breadcrumbs', 'Dedupe']);
   });
@@ -173,5 +176,24 @@ describe('the SDK chunk', () => {
     await settled();
     expect(capturedMessages()).toEqual(['still sent']);
     expect(errors).toHaveBeenCalledWith('A crash report call failed:', new Error('bad scope callback'));
+  });
+});
+
+describe('the SDK chunk of the running app', () => {
+  it('is fetched only a while after the page has loaded, and the calls made before wait for it', async () => {
+    vi.useFakeTimers();
+    try {
+      const reporter = createSentryCrashReporter();
+      await reporter.init(options, () => undefined);
+      reporter.captureException(new Error('at start-up'));
+      await vi.advanceTimersByTimeAsync(SDK_DELAY_MS - 10);
+      expect(sdk.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2010);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settled();
+    expect(sdk.calls.map(([name]) => name)).toEqual(['init', 'captureException']);
+    expect(capturedMessages()).toEqual(['at start-up']);
   });
 });

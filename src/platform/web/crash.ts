@@ -4,6 +4,7 @@ import { lazy } from '../../lib/lazy';
 import type { CrashEvent, CrashReporter, RouteObserver } from '../ports';
 
 export type Sdk = typeof SentryBrowser;
+type OfflineTransportOptions = Parameters<ReturnType<Sdk['makeBrowserOfflineTransport']>>[0];
 
 /**
  * How many calls wait for an SDK chunk that has not arrived. A chunk that never loads
@@ -29,7 +30,7 @@ function runSafely(call: WaitingCall, sdk: Sdk): void {
 
 /**
  * The SDK is a fair part of the app's code, and nothing on the first screen needs it:
- * it arrives in a chunk of its own while the app starts. Calls made before it is there
+ * it arrives in a chunk of its own once the first screen is up. Calls made before it is there
  * wait for it and run in the order they were made; a chunk that fails to load is asked
  * for again at the next call, so one bad moment of the network costs no report.
  */
@@ -63,7 +64,31 @@ function sdkQueue(load: () => Promise<Sdk>): (run: (sdk: Sdk) => void, setUp?: b
 // SDK's own global handlers would report each of them a second time.
 const GUARDED_BY_THE_APP = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
-export function createSentryCrashReporter(loadSdk: () => Promise<Sdk> = () => import('@sentry/browser')): CrashReporter {
+/**
+ * Resolves a while after the page has loaded, at a quiet moment: by then the splash has
+ * painted and the home screen has fetched what it shows, so the SDK's chunk competes
+ * with neither.
+ */
+export function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const whenIdle = (): void => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+      else resolve();
+    };
+    const settle = (): void => void setTimeout(whenIdle, SDK_DELAY_MS);
+    if (document.readyState === 'complete') settle();
+    else window.addEventListener('load', settle, { once: true });
+  });
+}
+
+/** How long after the page's load the SDK is fetched: past the splash's shortest stand and the home screen's first paint. */
+export const SDK_DELAY_MS = 3000;
+/** The longest the SDK then waits for a quiet moment. */
+const IDLE_WAIT_MS = 2000;
+
+const loadSdkAfterFirstScreen = (): Promise<Sdk> => afterFirstScreen().then(() => import('@sentry/browser'));
+
+export function createSentryCrashReporter(loadSdk: () => Promise<Sdk> = loadSdkAfterFirstScreen): CrashReporter {
   const withSdk = sdkQueue(loadSdk);
 
   const breadcrumb = (change: string, to: string | null, from: string | null): void =>
@@ -83,6 +108,10 @@ export function createSentryCrashReporter(loadSdk: () => Promise<Sdk> = () => im
             dsn: options.dsn,
             release: options.release,
             sampleRate: options.sampleRate,
+            // Reports made with no network are kept in the page's storage and sent when
+            // it returns, or at the next start if the page closed in between.
+            transport: s.makeBrowserOfflineTransport(s.makeFetchTransport),
+            transportOptions: { flushAtStartup: true } as Partial<OfflineTransportOptions>,
             integrations: (defaults) => defaults.filter((i) => !GUARDED_BY_THE_APP.has(i.name)),
             beforeSend: (event, hint) =>
               options.beforeSend(event as unknown as CrashEvent, hint.data) as unknown as ErrorEvent | null,

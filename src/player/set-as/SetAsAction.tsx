@@ -8,7 +8,7 @@ import type { Platform } from '../../platform/ports';
 import { getAppSnackbars } from '../../shell/app-snackbar';
 import type { SnackbarSink } from '../../shell/app-snackbar';
 import { usePlatform } from '../../shell/app-context';
-import { Glyph } from '../../shell/Glyph';
+import { Glyph } from '../../lib/Glyph';
 import { RINGTONE_KINDS } from './ringtone-kind';
 import type { RingtoneKind, RingtoneKindInfo } from './ringtone-kind';
 import { setTrackAs } from './set-track-as';

@@ -7,7 +7,7 @@ import type { NativeAdChoice, NativeAdColours, NativeAdScreen } from '../../ads/
 import type { NativeAd } from '../../platform/ports';
 import { NATIVE_AD_FACTORY_ID } from '../../platform/ports';
 import { cssColour } from '../../lib/colour';
-import { Glyph } from '../Glyph';
+import { Glyph } from '../../lib/Glyph';
 
 export const NATIVE_AD_FAILED_TEXT = 'Ad failed to load';
 const FAILED_ICON = { codePoint: 0xe139, fontFamily: 'MaterialIcons' } as const;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { EMPTY } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installAnalytics, resetAnalytics } from '../../analytics/analytics';
 import type { AppBarAction, AppConfig, AudioPlayerConfig, DashboardConfig } from '../../config/config';
 import { buildAppConfig } from '../../config/generated-config';
@@ -12,6 +12,7 @@ import type { FakeAnalyticsClient } from '../../platform/fakes';
 import { AppRoot } from '../AppRoot';
 import { AppBarActions } from '../frame/AppBarActions';
 import { PageFrame } from '../frame/PageFrame';
+import { preloadDrawer } from '../frame/use-frame-drawer';
 import { resetNavigationManager } from '../navigation-manager';
 import { SCREENS } from '../screens';
 import { muiTheme } from '../theme';
@@ -35,6 +36,8 @@ const screens = SCREENS as {
 };
 const placeholder = SCREENS.AudioPlayerConfig;
 
+// The drawer's code loads after the first frame; here it is there from the start.
+beforeAll(() => preloadDrawer());
 beforeEach(() => {
   resetNavigationManager();
   analytics = createFakeAnalyticsClient();
@@ -154,19 +157,13 @@ describe('dashboard', () => {
     expect(scroller().scrollTop).toBe(0);
   });
 
-  it('shrinks the header to the toolbar\'s 56 while the search bar is open, and grows it back', () => {
-    let setSearchOpen: (open: boolean) => void = () => undefined;
-    screens.DashboardConfig = function Searching(props) {
-      const [open, setOpen] = useState(false);
-      setSearchOpen = setOpen;
-      return <DashboardScreen {...props} searchOpen={open} />;
-    };
+  it('shrinks the header to the toolbar\'s 56 while the search bar is open, and grows it back', async () => {
     start();
     const header = () => screen.getByRole('heading', { name: 'HOME' }).closest('header')!.style.height;
     const heights = [header()];
-    act(() => setSearchOpen(true));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     heights.push(header());
-    act(() => setSearchOpen(false));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close search' }));
     heights.push(header());
     expect(heights).toEqual(['156px', '56px', '156px'].map((h) => `calc(${h} + env(safe-area-inset-top))`));
   });
@@ -281,7 +278,7 @@ describe('app-bar actions', () => {
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Timer', 'About']);
   });
 
-  it('puts the actions a screen hands its frame after the configured ones and before About', async () => {
+  it('puts the actions a screen hands its frame after the configured ones and before Search and About', async () => {
     screens.AudioPlayerConfig = ({ config: section }) => (
       <PageFrame config={section} actions={[action('Set as')]}>
         <div />
@@ -291,7 +288,7 @@ describe('app-bar actions', () => {
     fireEvent.click(screen.getByRole('button', { name: 'FOLK SONGS' }));
     await settle();
     const bar = visiblePage().querySelector('header')!;
-    expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Set as', 'About']);
+    expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Set as', 'Search', 'About']);
   });
 
   it('shows two actions inline with no menu', () => {

@@ -1,5 +1,5 @@
 import { AppBar } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { dashboardCards } from '../../config/config';
 import type { DashboardConfig } from '../../config/config';
@@ -11,7 +11,8 @@ import { useAboutAction } from '../frame/use-about-action';
 import { useFrameDrawer } from '../frame/use-frame-drawer';
 import { getNavigationManager } from '../navigation-manager';
 import { useNavigator, usePageStorage } from '../navigator';
-import { useBounceOverscroll } from './bounce';
+import { useSearch } from '../frame/use-search';
+import { useBounceOverscroll } from '../../lib/bounce';
 import { DashboardGrid } from './DashboardGrid';
 import { DashboardTile } from './DashboardTile';
 import { NativeAdCard } from './NativeAdCard';
@@ -22,22 +23,19 @@ const HEADER_ANIMATION = '400ms cubic-bezier(0.0, 0.0, 0.2, 1)';
 
 export interface DashboardScreenProps {
   readonly config: DashboardConfig;
-  /** While the search bar is open the header shrinks to the toolbar. */
-  readonly searchOpen?: boolean;
-  readonly searchOverlay?: ReactNode;
-  readonly searchResults?: ReactNode;
   /** What fills a native-ad card; `remove` takes the card out when its ad fails. */
   readonly renderNativeAd?: (key: string, remove: () => void) => ReactNode;
 }
 
-/** The home screen: a collapsing header over the staggered grid of cards. */
-export function DashboardScreen({ config, searchOpen = false, searchOverlay, searchResults, renderNativeAd }: DashboardScreenProps) {
+/** The home screen: a collapsing header over the staggered grid of cards, and the search over it. */
+export function DashboardScreen({ config, renderNativeAd }: DashboardScreenProps) {
   const app = useAppConfig();
   const { assets } = usePlatform();
   const navigator = useNavigator();
   const storage = usePageStorage();
   const about = useAboutAction();
   const { drawer, openDrawer } = useFrameDrawer(app, config);
+  const search = useSearch('dashboard');
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [scrolled, setScrolled] = useState(false);
@@ -59,8 +57,9 @@ export function DashboardScreen({ config, searchOpen = false, searchOverlay, sea
     return () => el.removeEventListener('scroll', onScroll);
   }, [storage]);
 
-  const headerHeight = searchOpen ? TOOLBAR_HEIGHT : config.headerHeight;
-  const actions = [...config.actions, about];
+  // While the bar is open the header gives up its picture and the bar covers its toolbar.
+  const headerHeight = search.searchOpen ? TOOLBAR_HEIGHT : config.headerHeight;
+  const actions = useMemo(() => [...config.actions, search.action, about], [config.actions, search.action, about]);
   const header = config.headerImage;
 
   return (
@@ -95,12 +94,12 @@ export function DashboardScreen({ config, searchOpen = false, searchOverlay, sea
               />
             )}
             <FrameToolbar config={config} actions={actions} onMenu={openDrawer} />
-            {searchOverlay && (
-              <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', right: 0, height: TOOLBAR_HEIGHT }}>{searchOverlay}</div>
+            {search.bar && (
+              <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', right: 0, height: TOOLBAR_HEIGHT }}>{search.bar}</div>
             )}
           </AppBar>
           <BodyOrResults
-            results={searchResults}
+            results={search.results}
             body={
               <DashboardGrid
                 cards={dashboardCards(app, config)}

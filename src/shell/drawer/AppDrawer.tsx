@@ -4,7 +4,7 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { ActivityConfig, AppConfig, DrawerConfig } from '../../config/config';
 import { cssColour } from '../../lib/colour';
 import { ABOUT_TITLE, INFO_ICON } from '../frame/app-bar-actions';
-import { Glyph } from '../Glyph';
+import { Glyph } from '../../lib/Glyph';
 import { usePageStorage } from '../navigator';
 import { usePlatform } from '../app-context';
 import { drawerTheme, textStyle } from '../theme';

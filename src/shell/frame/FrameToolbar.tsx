@@ -1,7 +1,7 @@
 import { IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ActivityConfig, AppBarAction } from '../../config/config';
-import { Glyph } from '../Glyph';
+import { Glyph } from '../../lib/Glyph';
 import { useNavigator } from '../navigator';
 import { AppBarActions } from './AppBarActions';
 

@@ -2,7 +2,7 @@ import { IconButton, Menu, MenuItem } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { AppBarAction } from '../../config/config';
-import { Glyph } from '../Glyph';
+import { Glyph } from '../../lib/Glyph';
 
 const MORE_ICON = { codePoint: 0xe5d4, fontFamily: 'MaterialIcons' } as const;
 

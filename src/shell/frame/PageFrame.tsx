@@ -1,8 +1,10 @@
 import { AppBar } from '@mui/material';
+import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppBarAction } from '../../config/config';
 import { useAppConfig, usePlatform } from '../app-context';
-import { screenActions } from './app-bar-actions';
+import { useSearch } from './use-search';
+import { ABOUT_ROUTE, screenActions } from './app-bar-actions';
 import { BodyOrResults } from './BodyOrResults';
 import { FrameToolbar, TOOLBAR_HEIGHT } from './FrameToolbar';
 import { ScreenLayout } from './ScreenLayout';
@@ -18,24 +20,26 @@ export interface PageFrameProps {
   readonly children: ReactNode;
   /** The screen's own app-bar actions, after the configured ones and before About. */
   readonly actions?: readonly AppBarAction[];
-  /** The search bar, laid over the app bar's right end while it is open. */
-  readonly searchOverlay?: ReactNode;
-  /** Search results (or their failure); when present they take the body's place. */
-  readonly searchResults?: ReactNode;
 }
 
 const NO_ACTIONS: readonly AppBarAction[] = [];
 
 /**
  * The common frame of the section screens and the About page: theme, background,
- * app bar with its actions, body, banner area and, when configured, the drawer.
+ * app bar with its actions, search bar and results, body, banner area and, when
+ * configured, the drawer. About offers no way into the search.
  */
-export function PageFrame({ config, children, actions: own = NO_ACTIONS, searchOverlay, searchResults }: PageFrameProps) {
+export function PageFrame({ config, children, actions: own = NO_ACTIONS }: PageFrameProps) {
   const app = useAppConfig();
   const { assets } = usePlatform();
   const about = useAboutAction();
   const { drawer, openDrawer } = useFrameDrawer(app, config);
-  const actions = screenActions(config.route, [...config.actions, ...own], about);
+  const searchable = config.route !== ABOUT_ROUTE;
+  const search = useSearch('frame', searchable);
+  const actions = useMemo(
+    () => screenActions(config.route, [...config.actions, ...own, ...(searchable ? [search.action] : [])], about),
+    [config.route, config.actions, own, searchable, search.action, about],
+  );
   return (
     <ScreenLayout config={config} drawer={drawer}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -52,11 +56,11 @@ export function PageFrame({ config, children, actions: own = NO_ACTIONS, searchO
         >
           <FrameToolbar config={config} actions={actions} onMenu={openDrawer} />
         </AppBar>
-        {searchOverlay && (
-          <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', right: 0, height: TOOLBAR_HEIGHT, zIndex: 1200 }}>{searchOverlay}</div>
+        {search.bar && (
+          <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', right: 0, height: TOOLBAR_HEIGHT, zIndex: 1200 }}>{search.bar}</div>
         )}
         <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-          <BodyOrResults body={children} results={searchResults} />
+          <BodyOrResults body={children} results={search.results} />
         </main>
       </div>
     </ScreenLayout>

@@ -1,10 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../../config/config';
-import { AppDrawer } from '../drawer/AppDrawer';
+import { reportError } from '../../lib/error-sink';
+import { lazy } from '../../lib/lazy';
 import { getNavigationManager } from '../navigation-manager';
 import { useNavigator } from '../navigator';
 import { ABOUT_ROUTE } from './app-bar-actions';
+
+// The drawer is no part of a screen's first frame: its code loads after that frame.
+const loadDrawer = lazy(() => import('../drawer/AppDrawer'));
+type DrawerModule = Awaited<ReturnType<typeof loadDrawer>>;
+
+/** Loads the drawer now; a test calls it to have the drawer at once. */
+export function preloadDrawer(): Promise<DrawerModule> {
+  return loadDrawer();
+}
 
 export interface FrameDrawer {
   /** The drawer to lay over the screen; null when the screen has none (or before it mounts). */
@@ -26,15 +36,23 @@ export function useFrameDrawer(app: AppConfig, config: ActivityConfig): FrameDra
   // The drawer stays mounted for the edge swipe, and mounting it lays the page out
   // once more: it joins after the screen's first frame has been painted.
   const [mounted, setMounted] = useState(false);
+  const [loaded, setLoaded] = useState<DrawerModule | null>(loadDrawer.current);
+  const load = useCallback(() => void loadDrawer().then(setLoaded, reportError), []);
   useEffect(() => {
     if (!hasDrawer) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setMounted(true), 0)));
+    const frame = requestAnimationFrame(
+      () =>
+        (timer = setTimeout(() => {
+          setMounted(true);
+          load();
+        }, 0)),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [hasDrawer]);
+  }, [hasDrawer, load]);
 
   const overlay = useRef<(() => void) | null>(null);
   const openDrawer = useCallback(() => {
@@ -44,7 +62,9 @@ export function useFrameDrawer(app: AppConfig, config: ActivityConfig): FrameDra
       setOpen(false);
     });
     setOpen(true);
-  }, [navigator]);
+    // Opened before its code came: it shows as soon as that has loaded.
+    if (!loadDrawer.current()) load();
+  }, [navigator, load]);
   const closeDrawer = useCallback(() => {
     overlay.current?.();
     overlay.current = null;
@@ -65,8 +85,8 @@ export function useFrameDrawer(app: AppConfig, config: ActivityConfig): FrameDra
   }, [navigator, closeDrawer]);
 
   const drawer =
-    hasDrawer && (mounted || open) ? (
-      <AppDrawer config={app} open={open} onOpen={openDrawer} onClose={closeDrawer} onItem={onItem} onAbout={onAbout} />
+    hasDrawer && loaded && (mounted || open) ? (
+      <loaded.AppDrawer config={app} open={open} onOpen={openDrawer} onClose={closeDrawer} onItem={onItem} onAbout={onAbout} />
     ) : null;
   return { drawer, hasDrawer, openDrawer, closeDrawer };
 }

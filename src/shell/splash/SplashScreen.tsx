@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { preload } from 'react-dom';
 import type { RefObject } from 'react';
 import type { Observable, Subscription } from 'rxjs';
 import type { ActivityConfig, SplashConfig } from '../../config/config';
@@ -9,6 +10,7 @@ import { cssColour } from '../../lib/colour';
 import { markOnce } from '../../lib/perf-marks';
 import { randomInt } from '../../lib/random';
 import { useAppConfig, usePlatform } from '../app-context';
+import { homePictures } from './dashboard-pictures';
 import { getNavigationManager } from '../navigation-manager';
 import { useNavigator } from '../navigator';
 import { SplashTimer } from './splash-timer';
@@ -39,7 +41,8 @@ export interface SplashScreenProps {
  * two, or as long as the backend says; then it gives way to the home screen.
  */
 export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
-  const { title } = useAppConfig();
+  const app = useAppConfig();
+  const { title } = app;
   const platform = usePlatform();
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
@@ -63,6 +66,10 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
       platform.systemBars.show().catch(reportError);
     };
   }, [platform, navigator, home, splash.minDelayMs, splash.maxDelayMs, delays]);
+
+  // The home screen's pictures download while the splash stands, so that the home screen
+  // paints whole in its first frame. The first is its header, the largest thing it paints.
+  homePictures(app, home).forEach((picture, i) => preload(platform.assets.url(picture), { as: 'image', fetchPriority: i === 0 ? 'auto' : 'low' }));
 
   const image = { width: splash.imageWidth, height: splash.imageHeight };
   const placement = spinnerPlacement(size, image, splash.spinnerX, splash.spinnerY);

@@ -102,26 +102,33 @@ class Placed {
   }
 }
 
-class DemoBannerAd implements BannerAd {
+/** A banner or native ad: loaded from the network, shown in the box it is attached to. */
+abstract class DemoViewAd {
   responseInfo: AdResponseInfo | null = null;
   private loading = false;
   private disposed = false;
-  private readonly placed = new Placed(() => this.listener.impression(this));
+  private readonly placed: Placed;
 
   constructor(
+    private readonly kind: 'banner' | 'native',
+    private readonly name: string,
     private readonly unitId: string,
-    private readonly listener: BannerListener,
-    private readonly network: DemoNetwork,
-  ) {}
+    protected readonly network: DemoNetwork,
+    onSeen: () => void,
+  ) {
+    this.placed = new Placed(onSeen);
+  }
 
   load(): void {
     if (this.loading || this.disposed) return;
     this.loading = true;
-    answerLater(this.network.answer('banner'), (filled) => {
-      // A banner that fails leaves its box empty, as a real one does.
-      if (!filled || this.disposed) return;
-      this.responseInfo = RESPONSE;
-      this.placed.show(bannerCreative(this.network.content));
+    answerLater(this.network.answer(this.kind), (filled) => {
+      if (this.disposed) return;
+      if (filled) {
+        this.responseInfo = RESPONSE;
+        this.placed.show(this.creative());
+      }
+      this.answered(filled);
     });
   }
 
@@ -135,8 +142,24 @@ class DemoBannerAd implements BannerAd {
   }
 
   toString(): string {
-    return `DemoBannerAd(${this.unitId})`;
+    return `${this.name}(${this.unitId})`;
   }
+
+  protected abstract creative(): HTMLElement;
+  protected abstract answered(filled: boolean): void;
+}
+
+class DemoBannerAd extends DemoViewAd implements BannerAd {
+  constructor(unitId: string, listener: BannerListener, network: DemoNetwork) {
+    super('banner', 'DemoBannerAd', unitId, network, () => listener.impression(this));
+  }
+
+  protected creative(): HTMLElement {
+    return bannerCreative(this.network.content);
+  }
+
+  // A banner that fails leaves its box empty, as a real one does.
+  protected answered(): void {}
 }
 
 class DemoInterstitialAd implements InterstitialAd {
@@ -189,46 +212,24 @@ class DemoInterstitialAd implements InterstitialAd {
   }
 }
 
-class DemoNativeAd implements NativeAd {
-  responseInfo: AdResponseInfo | null = null;
-  private loading = false;
-  private disposed = false;
-  // The native ad's impression is the app's own loaded report; the view needs no other.
-  private readonly placed = new Placed(() => undefined);
-
+class DemoNativeAd extends DemoViewAd implements NativeAd {
   constructor(
-    private readonly unitId: string,
+    unitId: string,
     private readonly style: NativeAdStyle,
     private readonly listener: NativeAdListener,
-    private readonly network: DemoNetwork,
-  ) {}
-
-  load(): void {
-    if (this.loading || this.disposed) return;
-    this.loading = true;
-    answerLater(this.network.answer('native'), (filled) => {
-      if (this.disposed) return;
-      if (!filled) {
-        this.listener.failed(this, NO_FILL);
-        return;
-      }
-      this.responseInfo = RESPONSE;
-      this.placed.show(nativeCreative(this.network.content, this.style));
-      this.listener.loaded(this);
-    });
+    network: DemoNetwork,
+  ) {
+    // The native ad's impression is the app's own loaded report; the view needs no other.
+    super('native', 'DemoNativeAd', unitId, network, () => undefined);
   }
 
-  attach(box: HTMLElement): () => void {
-    return this.placed.attach(box);
+  protected creative(): HTMLElement {
+    return nativeCreative(this.network.content, this.style);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.placed.remove();
-  }
-
-  toString(): string {
-    return `DemoNativeAd(${this.unitId})`;
+  protected answered(filled: boolean): void {
+    if (filled) this.listener.loaded(this);
+    else this.listener.failed(this, NO_FILL);
   }
 }
 

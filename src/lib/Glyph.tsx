@@ -1,5 +1,10 @@
 import type { CSSProperties } from 'react';
-import type { IconGlyph } from '../config/config';
+
+/** An icon of one of the app's icon fonts, by code point. */
+export interface IconGlyph {
+  readonly codePoint: number;
+  readonly fontFamily: 'FontAwesome5_Solid' | 'MaterialIcons';
+}
 
 const FAMILY: Record<IconGlyph['fontFamily'], string> = {
   FontAwesome5_Solid: '"FontAwesome5_Solid"',

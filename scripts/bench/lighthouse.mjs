@@ -1,0 +1,67 @@
+// Lighthouse on the product build, served by the preview server with the development
+// backend: its mobile run (simulated slow network and CPU) scores performance,
+// accessibility and best practices, and gives the largest contentful paint. Each run
+// gets a Chromium of its own; the figures are medians of LIGHTHOUSE_RUNS runs.
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { createServer } from 'node:net';
+
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+const AUDITS = { 'largest-contentful-paint': 'largest contentful paint', 'first-contentful-paint': 'first contentful paint', 'total-blocking-time': 'total blocking time', 'speed-index': 'speed index' };
+const LCP_LIMIT_MS = 2500;
+const PERFORMANCE_LIMIT = 0.95;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function runOnce(executablePath, url) {
+  const debuggingPort = await freePort();
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [`--remote-debugging-port=${debuggingPort}`, '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const result = await lighthouse(url, { port: debuggingPort, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
+    return {
+      scores: Object.fromEntries(CATEGORIES.map((c) => [c, categories[c].score])),
+      audits: Object.fromEntries(Object.keys(AUDITS).map((a) => [a, audits[a].numericValue])),
+      lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function measure({ executablePath, productOutDir, productPort, productOrigin, median, record }) {
+  const server = await preview({ preview: { port: productPort, host: '127.0.0.1', strictPort: true }, build: { outDir: productOutDir }, logLevel: 'warn' });
+  const runs = [];
+  try {
+    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(executablePath, `${productOrigin}/`));
+  } finally {
+    await server.close();
+  }
+  const m = (pick) => median(runs.map(pick));
+  for (const category of CATEGORIES) {
+    const limit = category === 'performance' ? PERFORMANCE_LIMIT : 1;
+    record(`Lighthouse mobile ${category} score`, m((r) => r.scores[category]), 'score', limit);
+  }
+  for (const [audit, label] of Object.entries(AUDITS)) {
+    record(`Lighthouse mobile ${label}`, m((r) => r.audits[audit]), 'ms', audit === 'largest-contentful-paint' ? LCP_LIMIT_MS : undefined);
+  }
+  const elements = [...new Set(runs.map((r) => r.lcpElement).filter(Boolean))];
+  console.log(`Lighthouse's largest contentful paint element: ${elements.join(' | ') || 'none named'}`);
+}

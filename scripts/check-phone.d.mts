@@ -1,0 +1,4 @@
+export const VERSION_CODE: number;
+export const ANDROID_PERMISSIONS: string[];
+export function plistEntries(xml: string): Map<string, string | boolean | string[] | object>;
+export function checkPhoneProjects(root: string, nodeModules?: string): string[];

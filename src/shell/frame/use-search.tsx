@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { ActivityConfig, AppBarAction, AppConfig } from '../../config/config';
+import { reportError } from '../../lib/error-sink';
+import { lazy } from '../../lib/lazy';
+import { useStateObject } from '../../lib/use-state-object';
+import { useAppConfig } from '../app-context';
+import { getNavigationManager } from '../navigation-manager';
+import { useNavigator } from '../navigator';
+import { SearchBarState } from '../../search/search-bar-state';
+import { SearchResultsState } from '../../search/search-results-state';
+import { SearchService } from '../../search/search-service';
+import { searchAction } from '../../search/SearchButton';
+import type { SearchHost } from '../../search/SearchResultsView';
+
+/** The bar's height: the dashboard's toolbar, or the frame's bar with the status bar above it. */
+const BAR_HEIGHT: Record<SearchHost, number | string> = { dashboard: 56, frame: 'calc(56px + env(safe-area-inset-top))' };
+
+const loadViews = lazy(() => import('../../search/search-views'));
+type Views = Awaited<ReturnType<typeof loadViews>>;
+
+/** Loads the bar and the results view now; a test calls it to have them at once. */
+export function preloadSearchViews(): Promise<Views> {
+  return loadViews();
+}
+
+interface SearchStates {
+  readonly bar: SearchBarState;
+  readonly results: SearchResultsState;
+}
+
+const createStates = (app: AppConfig): SearchStates => ({ bar: new SearchBarState(), results: new SearchResultsState(new SearchService(app)) });
+const disposals = new WeakMap<SearchStates, ReturnType<typeof setTimeout>>();
+
+export interface PageSearch {
+  /** Whether the bar is open; the dashboard shrinks its header to the toolbar meanwhile. */
+  readonly searchOpen: boolean;
+  readonly open: () => void;
+  /** The app-bar action that opens the bar, to go before About. */
+  readonly action: AppBarAction;
+  /** The search bar, for the layer over the app bar; null until it has loaded, or when disabled. */
+  readonly bar: ReactNode;
+  /** The results view while a query is active, else undefined: the page shows its body. */
+  readonly results: ReactNode | undefined;
+}
+
+/**
+ * The search of one page: its state objects, made when the page is first built and
+ * let go when it leaves, and the pieces the page places. While the bar is open it is
+ * the navigator's overlay, so Back closes it and stays on the page. A disabled search
+ * (About's) keeps its states but loads and shows nothing.
+ */
+export function useSearch(host: SearchHost, enabled = true): PageSearch {
+  const app = useAppConfig();
+  const navigator = useNavigator();
+  const [objects] = useState(() => createStates(app));
+  const { bar, results } = objects;
+  useEffect(() => {
+    clearTimeout(disposals.get(objects));
+    disposals.delete(objects);
+    return () => {
+      // Let go once the page has really left: StrictMode's trial unmount mounts it again at once.
+      disposals.set(
+        objects,
+        setTimeout(() => {
+          disposals.delete(objects);
+          objects.bar.dispose();
+          objects.results.dispose();
+        }, 0),
+      );
+    };
+  }, [objects]);
+
+  useEffect(() => {
+    let removeOverlay: (() => void) | null = null;
+    const subscription = bar.changes.subscribe(({ status }) => {
+      if (status === 'searchOpen' && !removeOverlay) {
+        removeOverlay = navigator.addOverlay(() => {
+          removeOverlay = null;
+          bar.handleBack();
+        });
+      } else if (status === 'searchClosed' && removeOverlay) {
+        // Closed by its own buttons: its history entry goes too.
+        const remove = removeOverlay;
+        removeOverlay = null;
+        remove();
+      }
+    });
+    return () => {
+      subscription.unsubscribe();
+      removeOverlay?.();
+    };
+  }, [bar, navigator]);
+
+  const [views, setViews] = useState<Views | null>(loadViews.current);
+  const load = useCallback(() => void loadViews().then(setViews, reportError), []);
+  useEffect(() => {
+    if (!enabled || views) return;
+    // After the page's first frame, so that the bar is there, closed, before anyone reaches for it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [enabled, views, load]);
+
+  const searchOpen = useStateObject(bar, (s) => s.status === 'searchOpen');
+  const active = useStateObject(results, (s) => s.kind !== 'searchIdle');
+  // A failing search shows in the state; nothing else can throw here, but if it does it is reported.
+  const onQuery = useCallback((text: string) => void results.query(text).catch(reportError), [results]);
+  const onOpen = useCallback((screen: ActivityConfig) => getNavigationManager().open(navigator, screen), [navigator]);
+  const open = useCallback(() => {
+    bar.add('openSearch');
+    // Opened before the views came: they show as soon as they have loaded.
+    if (!loadViews.current()) load();
+  }, [bar, load]);
+  const action = useMemo(() => searchAction(open), [open]);
+  const focus = bar.state.focus;
+
+  const shown = enabled ? views : null;
+  const barView = useMemo(
+    () => shown && <shown.SearchBar state={bar} onQuery={onQuery} height={BAR_HEIGHT[host]} />,
+    [shown, bar, onQuery, host],
+  );
+  const resultsView = useMemo(
+    () => shown && <shown.SearchResultsView state={results} host={host} focus={focus} onOpen={onOpen} />,
+    [shown, results, host, focus, onOpen],
+  );
+
+  return { searchOpen, open, action, bar: barView, results: active && resultsView ? resultsView : undefined };
+}

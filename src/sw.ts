@@ -1,0 +1,48 @@
+// The browser build's service worker: after one visit the whole app, every track and
+// cover included, comes from Cache Storage, so it runs with no network at all.
+// A new build installs beside the running one and waits: only the page decides when
+// to hand over (when the user asks to reload), so no song is cut by an update.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import type { PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { createPartialResponse } from 'workbox-range-requests';
+import { AUDIO_CACHE_NAME } from './platform/web/audio-player-cache';
+import { SKIP_WAITING } from './platform/web/service-worker-messages';
+
+interface WorkerScope {
+  readonly __WB_MANIFEST: (PrecacheEntry | string)[];
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  skipWaiting(): Promise<void>;
+}
+const scope = self as unknown as WorkerScope;
+
+// Tracks from other origins are left alone: a worker's answer to a range request of
+// another origin would be opaque, which the audio element refuses. The caching source
+// plays those from its store by itself.
+const isOwnAudio = (request: Request, url: URL): boolean =>
+  url.origin === location.origin && (request.destination === 'audio' || /\.mp3$/i.test(url.pathname));
+
+// The audio element asks for byte ranges and seeking asks for more: the precache
+// answers whole files only, so tracks are answered here first. A track the audio
+// engine's caching source has kept (a network track) comes from that same store.
+registerRoute(
+  ({ request, url }) => isOwnAudio(request, url),
+  async ({ request }) => {
+    const stored = (await matchPrecache(request.url)) ?? (await caches.match(request.url, { cacheName: AUDIO_CACHE_NAME }));
+    if (!stored) return fetch(request);
+    return request.headers.has('range') ? createPartialResponse(request, stored) : stored;
+  },
+);
+
+// Written out in full: the build finds this expression and puts the list of files in its place.
+precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// The app keeps its address while it moves between screens, but a page opened at any
+// other address of the app still gets the app. The development backend and the test
+// pages are left to the network.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/__dev\//, /^\/harness\//] }));
+
+scope.addEventListener('message', (event) => {
+  if (event.data === SKIP_WAITING) void scope.skipWaiting();
+});
