@@ -293,7 +293,8 @@ try {
     figures.heapGrowthPercent = Math.round((end.heap.total / baseline.heap.total - 1) * 1000) / 10;
     if (figures.heapGrowthPercent > 10) faults.push(`the heap grew ${figures.heapGrowthPercent} % after the first ${BASELINE_AFTER} moves`);
     // A leak grows with the moves; a few more live things than at the baseline is one screen's worth.
-    const allowance = { 'audio elements': 2 * sections.length, // a player and its spare per section 'state subscriptions': 10, timeouts: 10, intervals: 2 };
+    // A player and its spare element per section.
+    const allowance = { 'audio elements': 2 * sections.length, 'state subscriptions': 10, timeouts: 10, intervals: 2 };
     for (const [name, extra] of Object.entries(allowance)) {
       const grew = (end.counters[name] ?? 0) - (baseline.counters[name] ?? 0);
       if (grew > extra) faults.push(`${name}: ${grew} more alive than after the first ${BASELINE_AFTER} moves (${baseline.counters[name] ?? 0} -> ${end.counters[name] ?? 0})`);
