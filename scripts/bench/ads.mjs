@@ -2,22 +2,7 @@
 // banner and both native cards, against the same with every ad failing, in the same
 // run and interleaved; and the launch screen's first paint in both, which ads must
 // not move. The interstitial is left out: it holds the dashboard by design.
-
-const markTime = (page, name) =>
-  page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, name, { timeout: 30_000 }).then((h) => h.jsonValue());
-
-const paintTime = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const done = () => {
-          const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-          if (fcp) resolve(fcp.startTime);
-          return Boolean(fcp);
-        };
-        if (!done()) new PerformanceObserver(() => done()).observe({ type: 'paint', buffered: true });
-      }),
-  );
+import { markTime, paintTime } from './lib/page-times.mjs';
 
 async function launch({ browser, newPage, origin }, behaviour, filled) {
   await fetch(`${origin}/__dev/scenario`, {

@@ -1,6 +1,8 @@
 // The dashboard: how long after the splash asks to leave the grid shows all its
 // cards, and how long frames take while the grid is dragged, at 4x CPU throttle.
 
+import { markTime } from './lib/page-times.mjs';
+
 async function skipSplashQuickly(origin) {
   // The shortest wait the backend may ask for: the splash leaves as soon as it can.
   await fetch(`${origin}/__dev/scenario`, {
@@ -8,9 +10,6 @@ async function skipSplashQuickly(origin) {
     body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 0, splashDelayMax: 0 } } }),
   });
 }
-
-const markTime = (page, name) =>
-  page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, name, { timeout: 30_000 }).then((h) => h.jsonValue());
 
 async function splashToGrid({ browser, runs, median, newPage, origin }, throttle) {
   const times = [];

@@ -2,22 +2,7 @@
 // page served the same way; and the size of what the first load downloads.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-
-const paintTime = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const done = () => {
-          const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-          if (fcp) resolve(fcp.startTime);
-          return Boolean(fcp);
-        };
-        if (!done()) new PerformanceObserver(() => done()).observe({ type: 'paint', buffered: true });
-      }),
-  );
-
-const markTime = (page, name) =>
-  page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, name, { timeout: 30_000 }).then((h) => h.jsonValue());
+import { markTime, paintTime } from './lib/page-times.mjs';
 
 /** Time to first paint (and optionally to a performance mark) of one fresh page. */
 async function loadOnce({ browser, newPage }, url, throttle, mark) {

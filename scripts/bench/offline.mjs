@@ -1,6 +1,7 @@
 // The installed browser build: a second visit (the service worker answers) against
 // the first (everything from the network), online and offline, in the same run; and
 // what a second visit still fetches from the network.
+import { markTime, paintTime } from './lib/page-times.mjs';
 
 async function skipSplashQuickly(origin) {
   await fetch(`${origin}/__dev/scenario`, {
@@ -8,12 +9,6 @@ async function skipSplashQuickly(origin) {
     body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 0, splashDelayMax: 0 } } }),
   });
 }
-
-const markTime = (page, name) =>
-  page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, name, { timeout: 30_000 }).then((h) => h.jsonValue());
-
-const paintTime = (page) =>
-  page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 30_000 }).then((h) => h.jsonValue());
 
 /**
  * One visit in a new tab of the context: first paint, the dashboard's first frame

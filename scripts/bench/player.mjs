@@ -2,6 +2,7 @@
 // its track list and its play button are painted, against opening About from the
 // dashboard's app bar in the same run; and how long after pressing play the track's
 // cover is on screen, on a freshly loaded page and for a second track.
+import { markTime } from './lib/page-times.mjs';
 
 const QUIET_MS = 1000; // the controller reads a cover once the track has stayed for this long
 
@@ -11,9 +12,6 @@ async function skipSplashQuickly(origin) {
     body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 0, splashDelayMax: 0 } } }),
   });
 }
-
-const markTime = (page, name) =>
-  page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, name, { timeout: 30_000 }).then((h) => h.jsonValue());
 
 /** The dashboard, shown and idle, with the player screens' chunk fetched as it does by itself. */
 async function dashboard(context) {
