@@ -34,10 +34,8 @@ describe('robustness, short form', () => {
     expect(failures).toEqual([]);
   });
 
-  // Known fault: the web Http port sets no time limit, so a ping whose answer never comes
-  // never ends, and the next one is never scheduled. Remove `fails` once it has one.
-  it.fails('a stalled ping still schedules the next one', async () => {
-    const { failures } = await backend.run({ browser, origin: ORIGIN, seed: SEED, count: 1, kinds: ['stalled'], splashKinds: [], settleMs: 1500 });
+  it('a stalled ping ends at its time limit and still schedules the next one', async () => {
+    const { failures } = await backend.run({ browser, origin: ORIGIN, seed: SEED, count: 1, kinds: ['stalled'], splashKinds: [], settleMs: 1500, requestTimeoutMs: 1000 });
     expect(failures).toEqual([]);
   });
 

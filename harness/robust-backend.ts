@@ -237,7 +237,26 @@ const harness = {
   kinds: Object.keys(CASES),
   /** The scenario of answer `index`, for a run of the whole app on it. */
   pingAt: (seed: number, index: number): Ping => caseAt(seed, index, Object.keys(CASES)).ping,
-  async run({ seed, count, from = 0, settleMs = 5000, kinds }: { seed: number; count: number; from?: number; settleMs?: number; kinds?: string[] }) {
+  /**
+   * `requestTimeoutMs` stands in for the client's own limit, which is far longer than a
+   * run can wait: it must stay above the slowest answer that is meant to arrive (1.5 s)
+   * and below `settleMs`, unless only stalls are run.
+   */
+  async run({
+    seed,
+    count,
+    from = 0,
+    settleMs = 5000,
+    requestTimeoutMs = 3000,
+    kinds,
+  }: {
+    seed: number;
+    count: number;
+    from?: number;
+    settleMs?: number;
+    requestTimeoutMs?: number;
+    kinds?: string[];
+  }) {
     const names = kinds ?? Object.keys(CASES);
     const faults: Fault[] = [];
     const byKind: Record<string, number> = {};
@@ -249,7 +268,7 @@ const harness = {
       await setScenario(c.ping);
       const start: Expected = { adsEnabled: rng() < 0.5, delayMs: -1, splash: null };
       const interstitials = { delayMs: start.delayMs };
-      const client = new BackendClient(config.backend, interstitials, { http: platform.http, log: { print: (t) => printed.push(t) } });
+      const client = new BackendClient(config.backend, interstitials, { http: platform.http, log: { print: (t) => printed.push(t) } }, { requestTimeoutMs });
       client.adsEnabled = start.adsEnabled;
       const splash: number[] = [];
       const subscription = client.splashDelays.subscribe({ next: (v) => splash.push(v), error: (e: unknown) => uncaught.push(`splash delays: ${String(e)}`) });

@@ -31,7 +31,7 @@ export async function splashLeaves({ browser, origin, pings }) {
   return { faults, slowestSplashMs: Math.max(0, ...times) };
 }
 
-export async function run({ browser, origin, count, seed, kinds: asked, skipKinds = [], splashKinds, log, settleMs = 5000 }) {
+export async function run({ browser, origin, count, seed, kinds: asked, skipKinds = [], splashKinds, log, settleMs = 5000, requestTimeoutMs }) {
   const context = await browser.newContext();
   const page = await context.newPage();
   const pageErrors = [];
@@ -40,7 +40,7 @@ export async function run({ browser, origin, count, seed, kinds: asked, skipKind
   await page.getByRole('status').getByText('ready').waitFor();
   const all = await page.evaluate(() => window.harness.kinds);
   const only = asked || skipKinds.length ? (asked ?? all).filter((k) => !skipKinds.includes(k)) : undefined;
-  const r = await page.evaluate((args) => window.harness.run(args), { seed, count, settleMs, ...(only ? { kinds: only } : {}) });
+  const r = await page.evaluate((args) => window.harness.run(args), { seed, count, settleMs, ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }), ...(only ? { kinds: only } : {}) });
   const kinds = all;
   // One app start for each kind of answer asked for.
   const pings = [];

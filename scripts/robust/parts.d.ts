@@ -15,6 +15,8 @@ export interface PartContext {
   /** The backend part: the kinds of answer the whole app is started on (all by default). */
   splashKinds?: string[];
   settleMs?: number;
+  /** The backend part: the client's time limit for one request during the run. */
+  requestTimeoutMs?: number;
   log?: (text: string) => void;
 }
 

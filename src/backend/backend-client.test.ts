@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackendConfig } from './backend-config';
 import { setRandomSource } from '../lib/random';
 import { createFakePlatform, httpAnswer } from '../platform/fakes';
+import { TimeoutError } from '../platform/ports';
 import type { HttpResponse } from '../platform/ports';
 import {
   BackendClient,
@@ -12,6 +13,7 @@ import {
   PING_URL_LOG,
   REPING_MS,
   REPORT_URL_LOG,
+  REQUEST_TIMEOUT_MS,
   resetBackendClient,
 } from './backend-client';
 
@@ -162,6 +164,23 @@ describe('BackendClient ping', () => {
     expect(vi.getTimerCount()).toBe(1);
     await client.ping();
     expect(client.adsEnabled).toBe(false);
+  });
+
+  it('asks the port to give up on a stalled or oversized answer, and a ping it gave up on still schedules the next', async () => {
+    const { client, http, printed } = setup();
+    http.answers.push(new TimeoutError(`No whole answer within ${REQUEST_TIMEOUT_MS} ms (x)`));
+    await client.ping();
+    await client.reportImpression();
+    expect(http.options).toEqual([
+      { timeoutMs: REQUEST_TIMEOUT_MS, maxBytes: MAX_PING_ANSWER_BYTES },
+      { timeoutMs: REQUEST_TIMEOUT_MS, maxBytes: MAX_PING_ANSWER_BYTES },
+    ]);
+    expect(printed[1]).toBe(`TimeoutError: No whole answer within ${REQUEST_TIMEOUT_MS} ms (x)`);
+    expect(vi.getTimerCount()).toBe(1);
+    const shorter = new BackendClient(CONFIG, { delayMs: 0 }, { http, log: { print: () => {} } }, { requestTimeoutMs: 500 });
+    clients.push(shorter);
+    await shorter.ping();
+    expect(http.options.at(-1)).toEqual({ timeoutMs: 500, maxBytes: MAX_PING_ANSWER_BYTES });
   });
 
   it('logs no more than the start of a long answer', async () => {

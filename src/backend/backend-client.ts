@@ -17,6 +17,11 @@ export const REPING_MS = 30 * 60 * 1000;
  * and parsing a huge body (a small gzipped download) would hold the page.
  */
 export const MAX_PING_ANSWER_BYTES = 32 * 1024;
+/**
+ * A ping or report whose answer has not fully arrived by then has failed: a stalled
+ * connection must not hold back the next ping.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
 /** How much of an answer the log repeats. */
 export const MAX_LOGGED_ANSWER_CHARS = 1000;
 
@@ -28,6 +33,11 @@ export interface InterstitialDelayTarget {
 export interface BackendClientPorts {
   readonly http: Http;
   readonly log: Pick<Log, 'print'>;
+}
+
+export interface BackendClientOptions {
+  /** REQUEST_TIMEOUT_MS unless a test needs it shorter. */
+  readonly requestTimeoutMs?: number;
 }
 
 type Query = readonly (readonly [string, string])[];
@@ -52,6 +62,7 @@ export class BackendClient {
     readonly config: BackendConfig,
     private readonly interstitials: InterstitialDelayTarget,
     private readonly ports: BackendClientPorts,
+    private readonly options: BackendClientOptions = {},
   ) {}
 
   /** Splash waiting times in milliseconds, one per answer that carries them; one listener at a time. */
@@ -76,7 +87,7 @@ export class BackendClient {
       ];
       const url = buildUrl(origin, PING_PATH, query);
       this.print(PING_URL_LOG + url);
-      const response = await this.ports.http.get(url);
+      const response = await this.ports.http.get(url, { timeoutMs: this.requestTimeoutMs(), maxBytes: MAX_PING_ANSWER_BYTES });
       const answer: unknown = JSON.parse(decodeBody(response, (text) => this.print(text)));
       this.print(logPrefix(JSON.stringify(answer)));
       this.apply(answer);
@@ -101,7 +112,7 @@ export class BackendClient {
         ['_s', signature.text],
       ]);
       this.print(REPORT_URL_LOG + url);
-      await this.ports.http.get(url);
+      await this.ports.http.get(url, { timeoutMs: this.requestTimeoutMs(), maxBytes: MAX_PING_ANSWER_BYTES });
     } catch (error) {
       this.print(String(error));
     }
@@ -129,6 +140,10 @@ export class BackendClient {
   private origin(): string {
     const base = new URL(this.config.baseAddress);
     return `${base.protocol}//${base.host}`;
+  }
+
+  private requestTimeoutMs(): number {
+    return this.options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
   private takeFirstPing(): boolean {
@@ -200,7 +215,8 @@ function integerField(name: string, value: unknown): number {
 /**
  * By the character set the answer declares, Latin-1 when it declares none or one
  * this platform does not know (which `print` is told about). Refuses an answer over
- * MAX_PING_ANSWER_BYTES before reading any of it.
+ * MAX_PING_ANSWER_BYTES before decoding any of it (the HTTP port stops reading there
+ * already where it can).
  */
 function decodeBody(response: HttpResponse, print: (text: string) => void): string {
   const { body } = response;

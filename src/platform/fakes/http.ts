@@ -1,8 +1,10 @@
-import type { Http, HttpResponse } from '../ports';
+import type { Http, HttpGetOptions, HttpResponse } from '../ports';
 
 export interface FakeHttp extends Http {
   /** Every URL asked for, in order. */
   readonly requests: string[];
+  /** The options of each request, in the same order. */
+  readonly options: (HttpGetOptions | undefined)[];
   /** Answers the next requests get, in order; when none is queued, the default answer. */
   readonly answers: (HttpResponse | Error | Promise<HttpResponse>)[];
   defaultAnswer: HttpResponse | Error;
@@ -21,10 +23,12 @@ export function httpAnswer(status: number, body: string | object, headers: Recor
 export function createFakeHttp(): FakeHttp {
   const http: FakeHttp = {
     requests: [],
+    options: [],
     answers: [],
     defaultAnswer: httpAnswer(200, {}),
-    get(url) {
+    get(url, options) {
       http.requests.push(url);
+      http.options.push(options);
       const answer = http.answers.length ? http.answers.shift()! : http.defaultAnswer;
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     },

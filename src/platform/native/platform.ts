@@ -46,7 +46,7 @@ export function createNativePlatform(os: NativeOs, options: WebPlatformOptions =
   return {
     ...web,
     crash: createNativeCrashReporter(),
-    http: { get: async (url) => (await ports()).http.get(url) },
+    http: { get: async (url, options) => (await ports()).http.get(url, options) },
     lifecycle: createNativeLifecycle(),
     audio: {
       createPlayer() {

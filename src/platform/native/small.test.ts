@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SocketError } from '../ports';
+import { ResponseTooLargeError, SocketError, TimeoutError } from '../ports';
 import {
   createIosTrackingPrompt,
   createNativeDevice,
@@ -20,7 +20,11 @@ vi.mock('@capacitor/preferences', () => ({ Preferences: { get: ({ key }: { key: 
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: () => Promise.resolve(fake.info) } }));
 vi.mock('@capacitor/core', () => ({
   SystemBars: { hide: () => (fake.calls.push('hide'), Promise.resolve()), show: () => (fake.calls.push('show'), Promise.resolve()) },
-  CapacitorHttp: { get: ({ url, responseType }: { url: string; responseType: string }) => (fake.calls.push(`get ${url} ${responseType}`), fake.http!(url)) },
+  CapacitorHttp: {
+    get: ({ url, responseType, readTimeout }: { url: string; responseType: string; readTimeout?: number }) => (
+      fake.calls.push(`get ${url} ${responseType}${readTimeout === undefined ? '' : ` ${readTimeout}`}`), fake.http!(url)
+    ),
+  },
 }));
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: {
@@ -89,5 +93,22 @@ describe('native HTTP', () => {
     const failure = createNativeHttp().get('https://backend.example/v3/ping/');
     await expect(failure).rejects.toBeInstanceOf(SocketError);
     await expect(failure).rejects.toThrow('Unable to resolve host (https://backend.example/v3/ping/)');
+  });
+
+  it('holds the time limit itself when the plugin never answers, and refuses a body over the size limit', async () => {
+    vi.useFakeTimers();
+    try {
+      fake.http = () => new Promise(() => {});
+      const stalled = createNativeHttp().get('https://backend.example/v3/ping/', { timeoutMs: 15_000 });
+      const seen = expect(stalled).rejects.toThrow(new TimeoutError('No whole answer within 15000 ms (https://backend.example/v3/ping/)'));
+      await vi.advanceTimersByTimeAsync(15_000);
+      await seen;
+      expect(fake.calls).toEqual(['get https://backend.example/v3/ping/ arraybuffer 15000']);
+    } finally {
+      vi.useRealTimers();
+    }
+    fake.http = () => Promise.resolve({ status: 200, headers: {}, data: btoa('x'.repeat(11)) });
+    await expect(createNativeHttp().get('https://backend.example/v3/ping/', { maxBytes: 10 })).rejects.toBeInstanceOf(ResponseTooLargeError);
+    expect((await createNativeHttp().get('https://backend.example/v3/ping/', { maxBytes: 11 })).body.length).toBe(11);
   });
 });

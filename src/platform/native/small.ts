@@ -5,7 +5,7 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { AppTrackingTransparencyPlugin } from 'capacitor-plugin-app-tracking-transparency';
-import { SocketError } from '../ports';
+import { ResponseTooLargeError, SocketError, TimeoutError } from '../ports';
 import type { DeviceInfo, Http, SettingsStore, SystemBars, TrackingConsent, UrlLauncher } from '../ports';
 import { parseStoredBool } from '../web/settings';
 import { base64ToBytes } from './base64';
@@ -87,12 +87,15 @@ export function createIosTrackingPrompt(
 /** The native HTTP client: the builder's backend answers without the page's cross-origin limits. */
 export function createNativeHttp(load: () => Promise<Pick<typeof CapacitorHttp, 'get'>> = async () => pluginHandle((await import('@capacitor/core')).CapacitorHttp, ['get'])): Http {
   return {
-    async get(url) {
+    async get(url, { timeoutMs, maxBytes } = {}) {
       const http = await load();
       let response;
       try {
-        response = await http.get({ url, responseType: 'arraybuffer' });
+        // The plugin's own limits cover connecting and each read; the race covers the whole.
+        const request = http.get({ url, responseType: 'arraybuffer', ...(timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs }) });
+        response = timeoutMs === undefined ? await request : await withTimeLimit(request, timeoutMs, url);
       } catch (error) {
+        if (error instanceof TimeoutError) throw error;
         throw new SocketError(`${error instanceof Error ? error.message : String(error)} (${url})`);
       }
       const headers: Record<string, string> = {};
@@ -100,7 +103,17 @@ export function createNativeHttp(load: () => Promise<Pick<typeof CapacitorHttp, 
       const data: unknown = response.data;
       const body =
         typeof data === 'string' ? base64ToBytes(data) : data instanceof ArrayBuffer ? new Uint8Array(data) : new TextEncoder().encode(JSON.stringify(data ?? ''));
+      // The plugin hands over the whole body at once, so the limit can only be held here.
+      if (maxBytes !== undefined && body.length > maxBytes) throw new ResponseTooLargeError(maxBytes, url);
       return { status: response.status, reasonPhrase: '', headers, body };
     },
   };
+}
+
+function withTimeLimit<T>(promise: Promise<T>, timeoutMs: number, url: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(`No whole answer within ${timeoutMs} ms (${url})`)), timeoutMs);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }

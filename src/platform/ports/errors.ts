@@ -26,6 +26,17 @@ export class TimeoutError extends Error {
   }
 }
 
+/** An answer's body is larger than the caller agreed to read. */
+export class ResponseTooLargeError extends RangeError {
+  constructor(
+    readonly limit: number,
+    url: string,
+  ) {
+    super(`The answer is over ${limit} bytes (${url})`);
+    this.name = 'ResponseTooLargeError';
+  }
+}
+
 /** A failure reported by the native side of a platform facility. */
 export class PlatformError extends Error {
   constructor(
