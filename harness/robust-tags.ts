@@ -181,9 +181,18 @@ const GENERATORS: Record<string, Generator> = {
     return { kind: 'frame overruns the tag', bytes: join(whole, s.audio) };
   },
   unsynchronised: (rng, s) => {
-    const v = pick(rng, [3, 4] as const);
+    const v = pick(rng, [2, 3, 4] as const);
     const img = someImage(rng, s);
-    return { kind: `unsynchronised v2.${v}`, bytes: join(tag({ version: v, frames: [titleFrame(v, 'Unsync'), pictureFrame(v, img)], unsync: true }), s.audio), expect: img.bytes };
+    if (v !== 4) {
+      return { kind: `unsynchronised v2.${v}`, bytes: join(tag({ version: v, frames: [titleFrame(v, 'Unsync'), pictureFrame(v, img)], unsync: true }), s.audio), expect: img.bytes };
+    }
+    // ID3v2.4 unsynchronises frame by frame: each frame's size counts the zeros added,
+    // and its own flag says so (or only the header's flag does, for all of them).
+    const flagged = rng() < 0.5;
+    const frames = [frame(4, 'TIT2', unsynchronise(textBody('Unsync')), flagged ? 0x02 : 0), frame(4, 'APIC', unsynchronise(pictureBody(4, img.bytes, img.mime)), flagged ? 0x02 : 0)];
+    const body = join(...frames, new Array<number>(16).fill(0));
+    const bytes = join(ascii('ID3'), [4, 0, 0x80], syncsafe(body.length), body, s.audio);
+    return { kind: `unsynchronised v2.4, ${flagged ? 'each frame flagged' : 'header flag only'}`, bytes, expect: img.bytes };
   },
   'extended header': (rng, s) => {
     const v = pick(rng, [3, 4] as const);

@@ -112,3 +112,47 @@ describe('the end of the first tag', () => {
     expect(firstTagEnd(bytes)).toBe(end);
   });
 });
+
+describe('the picture of an unsynchronised or extended-header tag', () => {
+  // Bytes the unsynchronisation scheme must break up: 0xFF before 0xE0 or more, and before 0x00.
+  const FRAGILE_JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0x00, 0xff, 0xfb, 7, 0xff, 0xd9]);
+  const ascii = (text: string): number[] => Array.from(text, (c) => c.charCodeAt(0));
+  const syncsafe = (n: number): number[] => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
+  const bigEndian = (n: number): number[] => [n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+  const unsynchronise = (bytes: number[]): number[] =>
+    bytes.flatMap((b, i) => (b === 0xff && (i + 1 === bytes.length || bytes[i + 1]! >= 0xe0 || bytes[i + 1] === 0) ? [b, 0] : [b]));
+
+  const pictureData = (version: 2 | 3 | 4): number[] =>
+    version === 2 ? [0, ...ascii('JPG'), 3, 0, ...FRAGILE_JPEG] : [0, ...ascii('image/jpeg'), 0, 3, 0, ...FRAGILE_JPEG];
+  function frame(version: 2 | 3 | 4, data: number[], flags = 0): number[] {
+    if (version === 2) return [...ascii('PIC'), 0, (data.length >>> 8) & 0xff, data.length & 0xff, ...data];
+    return [...ascii('APIC'), ...(version === 4 ? syncsafe : bigEndian)(data.length), 0, flags, ...data];
+  }
+  const title = (version: 2 | 3 | 4): number[] =>
+    version === 2 ? [...ascii('TT2'), 0, 0, 2, 0, 0x78] : [...ascii('TIT2'), ...(version === 4 ? syncsafe : bigEndian)(2), 0, 0, 0, 0x78];
+  const tag = (version: 2 | 3 | 4, flags: number, body: number[]): Uint8Array =>
+    new Uint8Array([0x49, 0x44, 0x33, version, 0, flags, ...syncsafe(body.length), ...body, ...untagged.subarray(0, 512)]);
+  const padding = new Array<number>(8).fill(0);
+
+  it.each<[string, Uint8Array]>([
+    ['ID3v2.2 unsynchronised as a whole', tag(2, 0x80, unsynchronise([...title(2), ...frame(2, pictureData(2)), ...padding]))],
+    ['ID3v2.3 unsynchronised as a whole', tag(3, 0x80, unsynchronise([...title(3), ...frame(3, pictureData(3)), ...padding]))],
+    // ID3v2.4 unsynchronises frame by frame, and each frame's size counts the zeros added.
+    ['ID3v2.4 with unsynchronised frames that say so', tag(4, 0x80, [...title(4), ...frame(4, unsynchronise(pictureData(4)), 0x02), ...padding])],
+    ['ID3v2.4 whose header alone says its frames are unsynchronised', tag(4, 0x80, [...title(4), ...frame(4, unsynchronise(pictureData(4))), ...padding])],
+    ['ID3v2.3 with a 6-byte extended header', tag(3, 0x40, [...bigEndian(6), 0, 0, 0, 0, 0, 0, ...title(3), ...frame(3, pictureData(3)), ...padding])],
+    ['ID3v2.3 with an extended header and its CRC', tag(3, 0x40, [...bigEndian(10), 0x80, 0, 0, 0, 0, 8, 1, 2, 3, 4, ...title(3), ...frame(3, pictureData(3)), ...padding])],
+    ['ID3v2.4 with an extended header', tag(4, 0x40, [...syncsafe(6), 1, 0, ...title(4), ...frame(4, pictureData(4)), ...padding])],
+    [
+      'ID3v2.3 unsynchronised, extended header included',
+      tag(3, 0xc0, unsynchronise([...bigEndian(6), 0, 0, 0, 0, 0, 0, ...title(3), ...frame(3, pictureData(3)), ...padding])),
+    ],
+  ])('is the picture byte for byte: %s', async (_, bytes) => {
+    expect(await firstPicture(bytes)).toEqual(FRAGILE_JPEG);
+  });
+
+  it('leaves an extended header whose size runs past the tag to the library, which finds no picture in it', async () => {
+    const bytes = tag(3, 0x40, [...bigEndian(0x7fffffff), 0, 0, 0, 0, 0, 0, ...title(3), ...frame(3, pictureData(3)), ...padding]);
+    await expect(firstPicture(bytes).catch(() => null)).resolves.not.toEqual(FRAGILE_JPEG);
+  });
+});

@@ -25,6 +25,74 @@ export function firstTagEnd(bytes: Uint8Array): number | null {
   return Math.min(bytes.length, HEADER_SIZE + size + footer);
 }
 
+const UNSYNC_FLAG = 0x80;
+const EXTENDED_HEADER_FLAG = 0x40;
+/** The frame format flag of ID3v2.4 that says this frame is unsynchronised. */
+const FRAME_UNSYNC_FLAG = 0x02;
+const FRAME_HEADER_SIZE = 10;
+
+const readSyncsafe = (bytes: Uint8Array, at: number): number => ((bytes[at]! << 21) | (bytes[at + 1]! << 14) | (bytes[at + 2]! << 7) | bytes[at + 3]!) >>> 0;
+const readBigEndian = (bytes: Uint8Array, at: number): number => ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
+
+/** Every 0xFF 0x00 pair back to the 0xFF it stood for. */
+export function removeUnsynchronisation(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(bytes.length);
+  let length = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    out[length++] = bytes[i]!;
+    if (bytes[i] === 0xff && bytes[i + 1] === 0) i++;
+  }
+  return out.subarray(0, length);
+}
+
+/**
+ * The tag (as `firstTagEnd` cut it) in the form the tag library reads right. The
+ * library skips an extended header by a fixed 10 bytes, whatever its size says, and it
+ * ignores the header's unsynchronisation flag: ID3v2.2 and 2.3 unsynchronise the whole
+ * tag at once, and ID3v2.4's flag marks every frame as unsynchronised. A tag with
+ * neither comes back as it is; a header whose sizes do not fit is left for the library
+ * to judge.
+ */
+export function readableTag(tag: Uint8Array): Uint8Array {
+  if (tag.length < HEADER_SIZE) return tag;
+  const major = tag[3]!;
+  let flags = tag[5]!;
+  const size = readSyncsafe(tag, 6);
+  if ((flags & (UNSYNC_FLAG | EXTENDED_HEADER_FLAG)) === 0 || size > tag.length - HEADER_SIZE) return tag;
+  let body = tag.subarray(HEADER_SIZE, HEADER_SIZE + size);
+  if (flags & UNSYNC_FLAG && (major === 2 || major === 3)) {
+    body = removeUnsynchronisation(body);
+    flags &= ~UNSYNC_FLAG;
+  }
+  if (flags & EXTENDED_HEADER_FLAG && (major === 3 || major === 4) && body.length >= 4) {
+    // ID3v2.3 counts the extended header without its size field, ID3v2.4 with it.
+    const extended = major === 3 ? 4 + readBigEndian(body, 0) : readSyncsafe(body, 0);
+    if (extended < 6 || extended > body.length) return tag;
+    body = body.subarray(extended);
+    flags &= ~EXTENDED_HEADER_FLAG;
+  }
+  if (flags & UNSYNC_FLAG && major === 4) {
+    body = body.slice();
+    markFramesUnsynchronised(body);
+    flags &= ~UNSYNC_FLAG;
+  }
+  // A footer, if any, is not carried over: the library never reads it.
+  const header = Uint8Array.from([...ID3, major, tag[4]!, flags & ~FOOTER_FLAG, (body.length >>> 21) & 0x7f, (body.length >>> 14) & 0x7f, (body.length >>> 7) & 0x7f, body.length & 0x7f]);
+  const readable = new Uint8Array(HEADER_SIZE + body.length);
+  readable.set(header);
+  readable.set(body, HEADER_SIZE);
+  return readable;
+}
+
+/** Sets the unsynchronisation flag of each ID3v2.4 frame, in place, up to the padding or a frame that overruns. */
+function markFramesUnsynchronised(frames: Uint8Array): void {
+  let at = 0;
+  while (at + FRAME_HEADER_SIZE <= frames.length && frames[at] !== 0) {
+    frames[at + 9]! |= FRAME_UNSYNC_FLAG;
+    at += FRAME_HEADER_SIZE + readSyncsafe(frames, at + 4);
+  }
+}
+
 const ascii = (text: string): number[] => Array.from(text, (c) => c.charCodeAt(0));
 const at = (bytes: Uint8Array, offset: number, expected: readonly number[]): boolean =>
   bytes.length >= offset + expected.length && expected.every((b, i) => bytes[offset + i] === b);
@@ -62,7 +130,7 @@ const isPicture = (value: unknown): value is IPicture =>
 export async function firstPicture(bytes: Uint8Array): Promise<Uint8Array | null> {
   const end = firstTagEnd(bytes);
   if (end === null) return null;
-  const tag = bytes.subarray(0, end);
+  const tag = readableTag(bytes.subarray(0, end));
   const { native } = await parseBuffer(tag, { mimeType: 'audio/mpeg', size: tag.length }, { duration: false, skipPostHeaders: true });
   const frames = Object.entries(native).find(([kind]) => kind.startsWith('ID3v2'))?.[1] ?? [];
   const picture: unknown = frames.find((frame) => PICTURE_FRAMES.has(frame.id))?.value;
