@@ -78,6 +78,16 @@ describe('the phone projects check', () => {
     ]);
   });
 
+  it('fails a copied web bundle that carries source maps', () => {
+    const dir = copyProjects();
+    mkdirSync(join(dir, 'android/app/src/main/assets/public/assets'), { recursive: true });
+    writeFileSync(join(dir, 'android/app/src/main/assets/public/assets/index-abc.js'), '');
+    writeFileSync(join(dir, 'android/app/src/main/assets/public/assets/index-abc.js.map'), '{}');
+    expect(apartFromUpdate(checkPhoneProjects(dir, nodeModules))).toEqual([
+      'android/app/src/main/assets/public: 1 source map(s) copied into the app, such as assets/index-abc.js.map: build with `npm run build`',
+    ]);
+  });
+
   it('reads the top-level keys of an Info.plist, skipping nested dictionaries', () => {
     const entries = plistEntries(
       '<plist version="1.0"><dict><key>A</key><string> x </string><key>S</key><dict><key>In</key><string>no</string></dict><key>B</key><true/><key>M</key><array><string>audio</string></array></dict></plist>',
