@@ -1,7 +1,7 @@
-// The background worker that reads covers out of audio files, so that parsing a large
+// The background worker that reads covers out of audio files, so that reading a large
 // file never holds up the page. The bytes arrive by transfer and the picture leaves
 // the same way.
-import { firstPicture } from './tags-picture';
+import { readFirstPicture } from './tags-picture';
 
 export interface PictureRequest {
   readonly id: number;
@@ -18,8 +18,12 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = ({ data: { id, bytes } }) => {
-  firstPicture(bytes).then(
-    (picture) => scope.postMessage({ id, picture }, { transfer: picture ? [picture.buffer] : [] }),
-    (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
-  );
+  let picture: Uint8Array | null;
+  try {
+    picture = readFirstPicture(bytes);
+  } catch (error) {
+    scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    return;
+  }
+  scope.postMessage({ id, picture }, { transfer: picture ? [picture.buffer] : [] });
 };
