@@ -157,6 +157,8 @@ describe('the frames of each ID3v2 version', () => {
     ['v2.3 unsynchronised as a whole', tag(3, unsynchronise([...title(3), ...picture(3)]), 0x80)],
     ['v2.2 unsynchronised as a whole', tag(2, unsynchronise([...title(2), ...picture(2)]), 0x80)],
     ['v2.4 unsynchronised by the header flag', tag(4, [...title(4), ...frame(4, 'APIC', unsynchronise(picture(4).slice(10)))], 0x80)],
+    ['v2.4 unsynchronised as a whole, the 2.3 way', tag(4, unsynchronise([...title(4), ...picture(4), ...title(4)]), 0x80)],
+    ['v2.4 unsynchronised as a whole, the 2.3 way, the picture last', tag(4, unsynchronise([...title(4), ...picture(4)]), 0x80)],
     ['v2.4 unsynchronised by the frame flag', tag(4, [...title(4), ...frame(4, 'APIC', unsynchronise(picture(4).slice(10)), 0x02)])],
     ['v2.3 behind an extended header', tag(3, [...be32(6), 0, 0, ...be32(0), ...title(3), ...picture(3)], 0x40)],
     ['v2.3 behind an extended header with a CRC', tag(3, [...be32(10), 0x80, 0, ...be32(0), 1, 2, 3, 4, ...title(3), ...picture(3)], 0x40)],

@@ -139,20 +139,74 @@ function imageOfFrame(body: Uint8Array, version: number): Uint8Array | null {
   return hasPictureSignature(image) ? image.slice() : null;
 }
 
+/** How a tag's bytes stand towards the unsynchronisation scheme. */
+interface Unsynchronisation {
+  /** ID3v2.4: the header says every frame is unsynchronised. */
+  readonly everyFrame: boolean;
+  /** The scheme was undone over the whole tag already; no frame is to be undone again. */
+  readonly undone: boolean;
+}
+
 /**
  * The body of a picture frame of ID3v2.3 or 2.4 with its format flags applied; null when
  * it is compressed or encrypted, which the app does not unpack.
  */
-function frameBody(data: Uint8Array, version: number, format: number, tagUnsynchronised: boolean): Uint8Array | null {
+function frameBody(data: Uint8Array, version: number, format: number, unsync: Unsynchronisation): Uint8Array | null {
   if (version === 3) {
     if (format & (V3_COMPRESSED | V3_ENCRYPTED)) return null;
     return format & V3_GROUPED ? data.subarray(1) : data;
   }
   if (format & (V4_COMPRESSED | V4_ENCRYPTED)) return null;
-  const body = tagUnsynchronised || format & V4_UNSYNCHRONISED ? resynchronise(data) : data;
+  const body = !unsync.undone && (unsync.everyFrame || format & V4_UNSYNCHRONISED) ? resynchronise(data) : data;
   const added = (format & V4_GROUPED ? 1 : 0) + (format & V4_DATA_LENGTH ? 4 : 0);
   if (added > body.length) throw new DamagedTagError('a frame is shorter than its flags say');
   return body.subarray(added);
+}
+
+/**
+ * The picture of a tag's frames (the bytes after its header). With `strict`, frames that
+ * do not follow each other exactly (junk where a frame should start, a picture frame
+ * that does not end where the next one, the padding or the tag begins) are damage.
+ */
+function pictureOfFrames(tag: Uint8Array, version: number, flags: number, unsync: Unsynchronisation, strict: boolean): Uint8Array | null {
+  let position = 0;
+  if (version > 2 && flags & TAG_EXTENDED_HEADER) {
+    if (tag.length < 4) throw new DamagedTagError('the extended header is cut off');
+    // 2.3 counts the extended header without its size field; 2.4 counts the whole of it.
+    if (version === 3) position = 4 + bigEndian32(tag, 0);
+    else if (isSyncsafe(tag, 0) && syncsafe(tag, 0) >= 6) position = syncsafe(tag, 0);
+    else throw new DamagedTagError('the extended header has an impossible size');
+    if (position > tag.length) throw new DamagedTagError('the extended header runs past the tag');
+  }
+
+  const idLength = version === 2 ? 3 : 4;
+  const headerLength = version === 2 ? 6 : 10;
+  const pictureId = version === 2 ? PICTURE_V22 : PICTURE;
+  const startsFrame = (at: number): boolean => at + headerLength <= tag.length && isFrameId(tag, at, idLength);
+  const isPadding = (from: number): boolean => tag.subarray(from).every((b) => b === 0);
+  while (position + headerLength <= tag.length) {
+    if (!startsFrame(position)) {
+      // Padding, or what follows the frames when the header's size could not be trusted.
+      if (strict && !isPadding(position)) throw new DamagedTagError('the frames do not follow each other');
+      return null;
+    }
+    let size: number;
+    if (version === 2) size = bigEndian24(tag, position + 3);
+    else if (version === 3) size = bigEndian32(tag, position + 4);
+    else if (isSyncsafe(tag, position + 4)) size = syncsafe(tag, position + 4);
+    else throw new DamagedTagError('a frame size is not syncsafe');
+    const start = position + headerLength;
+    if (size > tag.length - start) throw new DamagedTagError('a frame runs past the end of the tag');
+    const next = start + size;
+    if (at(tag, position, pictureId)) {
+      if (strict && !startsFrame(next) && !isPadding(next)) throw new DamagedTagError('the picture frame ends inside other bytes');
+      const data = tag.subarray(start, next);
+      const body = version === 2 ? data : frameBody(data, version, tag[position + 9]!, unsync);
+      return body && imageOfFrame(body, version);
+    }
+    position = next;
+  }
+  return null;
 }
 
 /**
@@ -169,41 +223,20 @@ export function readFirstPicture(bytes: Uint8Array): Uint8Array | null {
   if (version < 2 || version > 4) return null;
   if (version === 2 && flags & TAG_COMPRESSED_V22) return null;
   const end = isSyncsafe(bytes, 6) ? Math.min(bytes.length, HEADER_SIZE + syncsafe(bytes, 6)) : bytes.length;
+  const stored = bytes.subarray(HEADER_SIZE, end);
   const unsynchronised = (flags & TAG_UNSYNCHRONISED) !== 0;
+  const undone = { everyFrame: false, undone: true };
   // Before 2.4 the scheme covers the whole tag after its header, and the sizes inside count the bytes it restores.
-  const tag = version < 4 && unsynchronised ? resynchronise(bytes.subarray(HEADER_SIZE, end)) : bytes.subarray(HEADER_SIZE, end);
-
-  let position = 0;
-  if (version > 2 && flags & TAG_EXTENDED_HEADER) {
-    if (tag.length < 4) throw new DamagedTagError('the extended header is cut off');
-    // 2.3 counts the extended header without its size field; 2.4 counts the whole of it.
-    if (version === 3) position = 4 + bigEndian32(tag, 0);
-    else if (isSyncsafe(tag, 0) && syncsafe(tag, 0) >= 6) position = syncsafe(tag, 0);
-    else throw new DamagedTagError('the extended header has an impossible size');
-    if (position > tag.length) throw new DamagedTagError('the extended header runs past the tag');
+  if (version < 4) return pictureOfFrames(unsynchronised ? resynchronise(stored) : stored, version, flags, undone, false);
+  if (!unsynchronised) return pictureOfFrames(stored, version, flags, { everyFrame: false, undone: false }, false);
+  // 2.4 undoes the scheme frame by frame, its sizes counting the stored bytes; some
+  // taggers wrote 2.4 tags the 2.3 way. Only the first reading makes the frames meet.
+  try {
+    return pictureOfFrames(stored, version, flags, { everyFrame: true, undone: false }, true);
+  } catch (error) {
+    if (!(error instanceof DamagedTagError)) throw error;
+    return pictureOfFrames(resynchronise(stored), version, flags, undone, false);
   }
-
-  const idLength = version === 2 ? 3 : 4;
-  const headerLength = version === 2 ? 6 : 10;
-  const pictureId = version === 2 ? PICTURE_V22 : PICTURE;
-  while (position + headerLength <= tag.length) {
-    // Padding, or what follows the frames when the header's size could not be trusted.
-    if (!isFrameId(tag, position, idLength)) return null;
-    let size: number;
-    if (version === 2) size = bigEndian24(tag, position + 3);
-    else if (version === 3) size = bigEndian32(tag, position + 4);
-    else if (isSyncsafe(tag, position + 4)) size = syncsafe(tag, position + 4);
-    else throw new DamagedTagError('a frame size is not syncsafe');
-    const start = position + headerLength;
-    if (size > tag.length - start) throw new DamagedTagError('a frame runs past the end of the tag');
-    if (at(tag, position, pictureId)) {
-      const data = tag.subarray(start, start + size);
-      const body = version === 2 ? data : frameBody(data, version, tag[position + 9]!, unsynchronised);
-      return body && imageOfFrame(body, version);
-    }
-    position = start + size;
-  }
-  return null;
 }
 
 /**
