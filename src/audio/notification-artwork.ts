@@ -33,7 +33,7 @@ export interface NotificationArtworkOptions {
  * again next time.
  */
 const defaultIcons = new WeakMap<ArtworkPlatform['assets'], Map<string, Promise<Uint8Array>>>();
-function defaultIcon(assets: ArtworkPlatform['assets'], path: string): Promise<Uint8Array> {
+export function defaultIcon(assets: ArtworkPlatform['assets'], path: string): Promise<Uint8Array> {
   let loaded = defaultIcons.get(assets);
   if (!loaded) defaultIcons.set(assets, (loaded = new Map<string, Promise<Uint8Array>>()));
   let loading = loaded.get(path);

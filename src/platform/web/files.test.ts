@@ -43,6 +43,14 @@ describe('files over the Filesystem plugin in a browser', () => {
     const plugin = { getUri: () => Promise.resolve({ uri }) } as unknown as FilesystemPlugin;
     expect(await createCapacitorFiles(plugin).temporaryDirectory()).toBe(path);
   });
+
+  it('asks the plugin for the cache directory once, and again after a failed answer', async () => {
+    const getUri = vi.fn().mockRejectedValueOnce(new Error('the bridge is not ready')).mockResolvedValue({ uri: 'file:///data/cache/' });
+    const files = createCapacitorFiles({ getUri } as unknown as FilesystemPlugin);
+    await expect(files.temporaryDirectory()).rejects.toThrow('the bridge is not ready');
+    expect(await Promise.all([files.temporaryDirectory(), files.temporaryDirectory()])).toEqual(['/data/cache', '/data/cache']);
+    expect(getUri).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('picture files for the browser notification', () => {

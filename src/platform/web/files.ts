@@ -19,12 +19,25 @@ function bytesOfBase64(text: string): Uint8Array {
  * phones' bridge needs; what others stored as Base64 reads back too.
  */
 export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem): FileSystem {
+  // The cache directory stays where it is for the app's life: asked once, it costs no
+  // round trip to the plugin (a database read in a browser) on the way to a cover.
+  let cacheDirectory: Promise<string> | null = null;
+  const askCacheDirectory = async (): Promise<string> => {
+    const { uri } = await plugin.getUri({ path: '', directory: Directory.Cache });
+    // The phones answer with a file URI, the browser with the plugin's own path.
+    const path = uri.startsWith(FILE_SCHEME) ? decodeURIComponent(uri.slice(FILE_SCHEME.length)) : uri;
+    return path.replace(/\/+$/, '');
+  };
   return {
-    async temporaryDirectory() {
-      const { uri } = await plugin.getUri({ path: '', directory: Directory.Cache });
-      // The phones answer with a file URI, the browser with the plugin's own path.
-      const path = uri.startsWith(FILE_SCHEME) ? decodeURIComponent(uri.slice(FILE_SCHEME.length)) : uri;
-      return path.replace(/\/+$/, '');
+    temporaryDirectory() {
+      if (!cacheDirectory) {
+        const asking = askCacheDirectory();
+        cacheDirectory = asking;
+        asking.catch(() => {
+          if (cacheDirectory === asking) cacheDirectory = null;
+        });
+      }
+      return cacheDirectory;
     },
     // Shared public folders are Android's; the browser and the plugin have none.
     externalStorageDirectories: () => Promise.resolve([]),
