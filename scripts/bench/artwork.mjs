@@ -1,9 +1,11 @@
 // Artwork: the cover of a 10 MB MP3 with a 1 MB picture, made here (a compiled-in
 // track's frames repeated, an ID3v2.3 tag with a noisy JPEG of about 1 MB) and served to
 // the controller harness page. extractPicture in the picture worker, cold (first use on a
-// fresh page: the worker and the tag library load) and warm, against the tag library's
-// own parse of the whole file on the page's thread, in the same run; and the longest
-// stretch the page's thread was busy meanwhile, against one 60 Hz frame.
+// fresh page, whose worker the platform started at the page's first quiet moment) and
+// warm, and through a worker that the request itself starts (what a page that had no
+// quiet moment pays), against the tag library's own parse of the whole file on the
+// page's thread, in the same run; and the longest stretch the page's thread was busy
+// meanwhile, against one 60 Hz frame.
 import { readFileSync } from 'node:fs';
 import { ID3Writer } from 'browser-id3-writer';
 import jpeg from 'jpeg-js';
@@ -38,6 +40,41 @@ function bigTaggedMp3() {
 const extract = (url) => window.harness.timeExtract(url);
 const parseOnPage = (url) => window.harness.timeMainThreadParse(url);
 
+/** The picture worker's script as the platform loaded it. */
+const workerScript = () => performance.getEntriesByType('resource').map((e) => e.name).find((name) => /\/tags-worker-[^/]*\.js$/.test(name)) ?? null;
+
+/** A new picture worker started by the request itself, as the reader does when nothing started it ahead. */
+function extractWithNewWorker({ url, script }) {
+  return (async () => {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const channel = new MessageChannel();
+    let last = performance.now();
+    let longest = 0;
+    let running = true;
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (running) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    longest = 0;
+    last = performance.now();
+    const start = performance.now();
+    const worker = new Worker(script, { type: 'module' });
+    const reply = await new Promise((resolve) => {
+      worker.onmessage = ({ data }) => resolve(data);
+      worker.postMessage({ id: 1, bytes }, [bytes.buffer]);
+    });
+    const ms = performance.now() - start;
+    running = false;
+    channel.port1.close();
+    worker.terminate();
+    return { ms, longestTask: longest, pictureLength: reply.picture?.length ?? 0 };
+  })();
+}
+
 export async function measure(context) {
   const { browser, origin, newPage, runs, median, record } = context;
   const { bytes, coverBytes } = bigTaggedMp3();
@@ -55,6 +92,12 @@ export async function measure(context) {
       add(`worker ${kind}`, ours.ms);
       add(`worker ${kind} longest task`, ours.longestTask);
     }
+    const script = await page.evaluate(workerScript);
+    if (!script) throw new Error('The platform did not start the picture worker ahead of the first request');
+    const spawned = await page.evaluate(extractWithNewWorker, { url, script });
+    if (spawned.pictureLength !== coverBytes) throw new Error(`A new worker found ${spawned.pictureLength} bytes of picture, not ${coverBytes}`);
+    add('new worker', spawned.ms);
+    add('new worker longest task', spawned.longestTask);
     for (const kind of ['cold', 'warm']) {
       const library = await page.evaluate(parseOnPage, url);
       if (library.pictureLength !== coverBytes) throw new Error(`The library found ${library.pictureLength} bytes of picture, not ${coverBytes}`);
@@ -70,7 +113,9 @@ export async function measure(context) {
     record(`artwork full parse on the page's thread (${kind}), ${label}`, m(`page ${kind}`), 'ms');
     record(`artwork extractPicture in the worker (${kind}), ${label}`, m(`worker ${kind}`), 'ms', m(`page ${kind}`));
   }
+  record(`artwork extractPicture through a worker the request starts, ${label}`, m('new worker'), 'ms', m('page cold'));
   record('artwork longest page task while the worker extracts (cold)', m('worker cold longest task'), 'ms', FRAME_MS);
   record('artwork longest page task while the worker extracts (warm)', m('worker warm longest task'), 'ms', FRAME_MS);
+  record('artwork longest page task while a worker the request starts extracts', m('new worker longest task'), 'ms', FRAME_MS);
   record('artwork longest page task during the full parse on the page (warm)', m('page warm longest task'), 'ms');
 }

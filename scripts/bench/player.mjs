@@ -1,7 +1,8 @@
 // The player screen: opening a section from its dashboard tile until the first row of
 // its track list and its play button are painted, against opening About from the
 // dashboard's app bar in the same run; and how long after pressing play the track's
-// cover is on screen, on a freshly loaded page and for a second track.
+// cover is on screen (the first frame after it is decoded), on a freshly loaded page
+// and for a second track.
 import { markTime } from './lib/page-times.mjs';
 
 const QUIET_MS = 1000; // the controller reads a cover once the track has stayed for this long
@@ -69,25 +70,38 @@ async function openSectionAndAbout(context, tile) {
   return { section: context.median(section), about: context.median(about) };
 }
 
-/** Presses `name` and resolves with the ms until a new cover has faded in from its first frame. */
+/**
+ * Presses `name` and resolves with the ms until the first frame that shows a new cover
+ * has gone out: a mutation observer catches the moment the cover is ready (decoded, its
+ * fade about to start) and the next frame after it is the one that shows it. Also the
+ * moments the spinner and the new picture element first appear.
+ */
 function pressUntilCover(page, name) {
   return page.evaluate(
     (name) =>
       new Promise((resolve, reject) => {
         const top = () => [...document.querySelectorAll('main')].find((m) => m.checkVisibility({ visibilityProperty: true }));
-        const target = [...top().querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === name);
+        const screen = top();
+        const target = [...screen.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === name);
         if (!target) return reject(new Error(`No button ${name}`));
-        const before = top().querySelector('img[data-artwork]')?.getAttribute('src') ?? null;
+        const before = screen.querySelector('img[data-artwork]')?.getAttribute('src') ?? null;
         const start = performance.now();
         const phases = {};
+        let done = false;
         const check = () => {
+          if (done) return;
           const now = performance.now() - start;
-          if (phases.reading === undefined && top().querySelector('[aria-label="Loading the cover"]')) phases.reading = now;
-          const fresh = [...top().querySelectorAll('img[data-artwork]')].find((i) => i.getAttribute('src') !== before);
+          if (phases.reading === undefined && screen.querySelector('[aria-label="Loading the cover"]')) phases.reading = now;
+          const fresh = [...screen.querySelectorAll('img[data-artwork]')].find((i) => i.getAttribute('src') !== before);
           if (fresh && phases.picture === undefined) phases.picture = now;
-          if (fresh?.dataset.ready === 'true') requestAnimationFrame(() => setTimeout(() => resolve({ ...phases, shown: performance.now() - start }), 0));
-          else requestAnimationFrame(check);
+          if (fresh?.dataset.ready !== 'true') return;
+          done = true;
+          observer.disconnect();
+          phases.ready = now;
+          requestAnimationFrame(() => setTimeout(() => resolve({ ...phases, shown: performance.now() - start }), 0));
         };
+        const observer = new MutationObserver(check);
+        observer.observe(screen, { subtree: true, childList: true, attributes: true, attributeFilter: ['src', 'data-ready', 'aria-label'] });
         target.click();
         check();
       }),
@@ -113,8 +127,8 @@ async function coverTimes(context, tile) {
   return {
     fresh: m(fresh, 'shown'),
     second: m(second, 'shown'),
-    freshReading: m(fresh, 'reading'),
-    secondReading: m(second, 'reading'),
+    freshPicture: m(fresh, 'picture'),
+    secondPicture: m(second, 'picture'),
   };
 }
 
@@ -129,10 +143,10 @@ export async function measure(context) {
     const cover = await coverTimes(context, tile);
     record('press play to the first cover shown, fresh page', cover.fresh, 'ms');
     record(`  of which beyond the controller's ${QUIET_MS} ms quiet wait`, cover.fresh - QUIET_MS, 'ms', 50);
-    record('  of which from the cover being read to shown, fresh page', cover.fresh - cover.freshReading, 'ms');
+    record('  of which from the picture put in the page to shown, fresh page', cover.fresh - cover.freshPicture, 'ms');
     record('next track to its cover shown', cover.second, 'ms');
     record(`  of which beyond the controller's ${QUIET_MS} ms quiet wait`, cover.second - QUIET_MS, 'ms', 16);
-    record('  of which from the cover being read to shown, next track', cover.second - cover.secondReading, 'ms');
+    record('  of which from the picture put in the page to shown, next track', cover.second - cover.secondPicture, 'ms');
   } finally {
     await fetch(`${origin}/__dev/reset`, { method: 'POST' });
   }

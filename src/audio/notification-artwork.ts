@@ -28,6 +28,24 @@ export interface NotificationArtworkOptions {
 }
 
 /**
+ * The default icon's bytes, loaded once from each bundle for the whole run: the asset
+ * is compiled in and every picture step writes it again. A load that failed is tried
+ * again next time.
+ */
+const defaultIcons = new WeakMap<ArtworkPlatform['assets'], Map<string, Promise<Uint8Array>>>();
+export function defaultIcon(assets: ArtworkPlatform['assets'], path: string): Promise<Uint8Array> {
+  let loaded = defaultIcons.get(assets);
+  if (!loaded) defaultIcons.set(assets, (loaded = new Map<string, Promise<Uint8Array>>()));
+  let loading = loaded.get(path);
+  if (!loading) {
+    loading = assets.load(path);
+    loaded.set(path, loading);
+    loading.catch(() => loaded.delete(path));
+  }
+  return loading;
+}
+
+/**
  * The pictures of one section's notification and screen: the default icon copied to
  * its file, and, while watching, the cover of each item the handler settles on, read
  * from its tags and written to a file of its own.
@@ -45,7 +63,7 @@ export class NotificationArtwork implements ArtworkTarget {
 
   /** Writes the default icon to its file and shows it in the notification. */
   async loadDefaultArtwork(): Promise<void> {
-    const bytes = await this.platform.assets.load(this.options.defaultArtwork);
+    const bytes = await defaultIcon(this.platform.assets, this.options.defaultArtwork);
     const path = `${await this.platform.files.temporaryDirectory()}${DEFAULT_ARTWORK_FILE}`;
     await this.platform.files.writeBytes(path, bytes);
     await this.setNotificationArtwork(`${FILE_URI_PREFIX}${path}`);
@@ -92,9 +110,13 @@ export class NotificationArtwork implements ArtworkTarget {
       this.options.show({ playerStatus: ActivePlayerStatus.imageError });
       return;
     }
+    // The picture is read while the default icon is written: the two share nothing, and
+    // the screen still sees the reading start only once the notification has the icon.
+    const reading = this.reader.readPicture(item.id);
+    reading.catch(() => undefined);
     await this.loadDefaultArtwork();
     this.options.show({ playerStatus: ActivePlayerStatus.imageLoading });
-    const picture = await this.reader.readPicture(item.id);
+    const picture = await reading;
     if (!picture) {
       this.options.show({ playerStatus: ActivePlayerStatus.imageError });
       return;

@@ -1,6 +1,7 @@
 import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ActivePlayerStatus } from '../audio/player-state';
 import { usePlayerSlice } from './player-context';
 import { LOADING_COVER_LABEL } from './texts';
@@ -17,17 +18,37 @@ function usePictureAddress(bytes: Uint8Array): string {
   return address;
 }
 
-/** The cover, fading in once its first frame is decoded. */
+/**
+ * The cover, fading in once it is decoded. The decode starts as the picture is put in
+ * the page and the fade starts in the same turn it ends, so the first frame that can
+ * show the cover does; a picture the page cannot decode stays hidden.
+ */
 function Picture({ bytes }: { bytes: Uint8Array }) {
   const address = usePictureAddress(bytes);
   const [ready, setReady] = useState<string | null>(null);
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const shown = image.current;
+    if (!shown || typeof shown.decode !== 'function') return;
+    let current = true;
+    shown.decode().then(
+      () => current && flushSync(() => setReady(address)),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [address]);
   return (
     <img
+      ref={image}
       src={address}
       alt=""
+      decoding="async"
       data-artwork
       data-ready={ready === address}
-      onLoad={() => setReady(address)}
+      // Where the page has no decode(), the load says the same.
+      onLoad={(event) => typeof event.currentTarget.decode !== 'function' && setReady(address)}
       style={{
         width: '100%',
         height: '100%',

@@ -12,7 +12,7 @@ import { PanelContext } from './panel-context';
 import { PlayerBody } from './PlayerBody';
 import { PlayerControllerProvider, usePlayerSlice } from './player-context';
 import { useSetAsAction } from './set-as';
-import { warmUpCoverReader } from './warm-up';
+import { warmUpCoverPath } from './warm-up';
 
 /**
  * Something the screen owns and ends with it. React may mount a screen, unmount it and
@@ -68,11 +68,11 @@ export function PlayerScreen({ config }: { config: AudioPlayerConfig }) {
   );
   const loaded = useRef(false);
   useEffect(() => {
-    warmUpCoverReader(platform.tags);
+    warmUpCoverPath(platform, app.defaultMusicIcon);
     if (loaded.current) return;
     loaded.current = true;
     controller.loadTracks(config.content).catch(reportError);
-  }, [controller, config.content, platform.tags]);
+  }, [controller, config.content, platform, app.defaultMusicIcon]);
 
   return (
     <PlayerControllerProvider controller={controller}>

@@ -1,21 +1,27 @@
-import type { TagReader } from '../platform/ports';
+import { defaultIcon } from '../audio/notification-artwork';
+import type { Platform } from '../platform/ports';
 import { reportError } from '../lib/error-sink';
 
 let warmed = false;
 
 // The smallest file with a tag: an ID3v2.3 header that holds no frames. Reading it
-// takes the reader and its tag library through their whole start, and finds no picture.
+// takes the reader through its whole start, and finds no picture.
 const EMPTY_TAG = [0x49, 0x44, 0x33, 0x03, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00];
 
 /**
- * Starts the cover reader before the first cover is asked for, so that the first one
- * does not wait for the reader's start.
+ * Gets the way to a cover ready before the first one is asked for: the cover reader
+ * started, the file system loaded with its temporary directory known, and the default
+ * icon's bytes at hand, so that pressing play waits for none of them. Reads only;
+ * nothing is written before a track plays.
  */
-export function warmUpCoverReader(tags: TagReader): void {
+export function warmUpCoverPath(platform: Pick<Platform, 'tags' | 'files' | 'assets'>, defaultArtwork: string): void {
   if (warmed) return;
   warmed = true;
-  tags.extractPicture(new Uint8Array(EMPTY_TAG)).catch((error: unknown) => {
+  const failed = (error: unknown): void => {
     warmed = false;
     reportError(error);
-  });
+  };
+  platform.tags.extractPicture(new Uint8Array(EMPTY_TAG)).catch(failed);
+  platform.files.temporaryDirectory().catch(failed);
+  defaultIcon(platform.assets, defaultArtwork).catch(failed);
 }

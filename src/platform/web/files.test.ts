@@ -43,6 +43,26 @@ describe('files over the Filesystem plugin in a browser', () => {
     const plugin = { getUri: () => Promise.resolve({ uri }) } as unknown as FilesystemPlugin;
     expect(await createCapacitorFiles(plugin).temporaryDirectory()).toBe(path);
   });
+
+  it('remembers what it wrote, typed as the picture it is, and only once the write has gone through', async () => {
+    const plugin = {
+      writeFile: vi.fn().mockRejectedValueOnce(new Error('the disk is full')).mockResolvedValue({ uri: '' }),
+    } as unknown as FilesystemPlugin;
+    const files = createCapacitorFiles(plugin);
+    await expect(files.writeBytes('/CACHE/music.png', PNG)).rejects.toThrow('the disk is full');
+    expect(files.lastWritten('/CACHE/music.png')).toBeUndefined();
+    await files.writeBytes('/CACHE/music.png', PNG);
+    const blob = files.lastWritten('/CACHE/music.png')!;
+    expect([blob.type, new Uint8Array(await blob.arrayBuffer())]).toEqual(['image/png', PNG]);
+  });
+
+  it('asks the plugin for the cache directory once, and again after a failed answer', async () => {
+    const getUri = vi.fn().mockRejectedValueOnce(new Error('the bridge is not ready')).mockResolvedValue({ uri: 'file:///data/cache/' });
+    const files = createCapacitorFiles({ getUri } as unknown as FilesystemPlugin);
+    await expect(files.temporaryDirectory()).rejects.toThrow('the bridge is not ready');
+    expect(await Promise.all([files.temporaryDirectory(), files.temporaryDirectory()])).toEqual(['/data/cache', '/data/cache']);
+    expect(getUri).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('picture files for the browser notification', () => {
@@ -77,5 +97,18 @@ describe('picture files for the browser notification', () => {
 
     expect(await addressOf('https://example.org/a.png')).toBe('https://example.org/a.png');
     await expect(addressOf('file:////CACHE/none.png')).rejects.toThrow('No file at /CACHE/none.png');
+  });
+
+  it('shows what the page wrote itself without reading the file back', async () => {
+    const written = new Blob([PNG], { type: 'image/png' });
+    const readBytes = vi.fn(() => Promise.reject(new Error('no reads expected')));
+    const made: Blob[] = [];
+    const addressOf = createFileArtUris(
+      { readBytes, lastWritten: (path) => (path === '/CACHE/music.png' ? written : undefined) },
+      { createObjectURL: (blob) => `blob:test/${made.push(blob)}`, revokeObjectURL: () => undefined },
+    );
+    expect(await addressOf('file:////CACHE/music.png')).toBe('blob:test/1');
+    expect(made).toEqual([written]);
+    expect(readBytes).not.toHaveBeenCalled();
   });
 });

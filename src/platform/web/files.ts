@@ -13,24 +13,52 @@ function bytesOfBase64(text: string): Uint8Array {
   return bytes;
 }
 
+const PNG = [0x89, 0x50, 0x4e, 0x47];
+const JPEG = [0xff, 0xd8, 0xff];
+const startsWith = (bytes: Uint8Array, magic: readonly number[]): boolean => magic.every((b, i) => bytes[i] === b);
+const imageType = (bytes: Uint8Array): string => (startsWith(bytes, PNG) ? 'image/png' : startsWith(bytes, JPEG) ? 'image/jpeg' : '');
+
+/** The browser's files, which also remember what this page last wrote at each path. */
+export interface CapacitorFiles extends FileSystem {
+  /** The bytes this page last wrote at `path`, as a Blob typed by their picture format; none before a write. */
+  lastWritten(path: string): Blob | undefined;
+}
+
 /**
  * The app's files through the Filesystem plugin. In a browser the plugin keeps them in
  * IndexedDB, where a Blob is stored as it is, without the Base64 round trip that the
  * phones' bridge needs; what others stored as Base64 reads back too.
  */
-export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem): FileSystem {
+export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem): CapacitorFiles {
+  const written = new Map<string, Blob>();
+  // The cache directory stays where it is for the app's life: asked once, it costs no
+  // round trip to the plugin (a database read in a browser) on the way to a cover.
+  let cacheDirectory: Promise<string> | null = null;
+  const askCacheDirectory = async (): Promise<string> => {
+    const { uri } = await plugin.getUri({ path: '', directory: Directory.Cache });
+    // The phones answer with a file URI, the browser with the plugin's own path.
+    const path = uri.startsWith(FILE_SCHEME) ? decodeURIComponent(uri.slice(FILE_SCHEME.length)) : uri;
+    return path.replace(/\/+$/, '');
+  };
   return {
-    async temporaryDirectory() {
-      const { uri } = await plugin.getUri({ path: '', directory: Directory.Cache });
-      // The phones answer with a file URI, the browser with the plugin's own path.
-      const path = uri.startsWith(FILE_SCHEME) ? decodeURIComponent(uri.slice(FILE_SCHEME.length)) : uri;
-      return path.replace(/\/+$/, '');
+    temporaryDirectory() {
+      if (!cacheDirectory) {
+        const asking = askCacheDirectory();
+        cacheDirectory = asking;
+        asking.catch(() => {
+          if (cacheDirectory === asking) cacheDirectory = null;
+        });
+      }
+      return cacheDirectory;
     },
     // Shared public folders are Android's; the browser and the plugin have none.
     externalStorageDirectories: () => Promise.resolve([]),
     async writeBytes(path, bytes) {
-      await plugin.writeFile({ path, data: new Blob([bytes as Uint8Array<ArrayBuffer>]), recursive: true });
+      const data = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) });
+      await plugin.writeFile({ path, data, recursive: true });
+      written.set(path, data);
     },
+    lastWritten: (path) => written.get(path),
     async readBytes(path) {
       const { data } = await plugin.readFile({ path });
       return typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer());
@@ -49,11 +77,6 @@ export function pathOfFileUri(uri: string): string | null {
   }
 }
 
-const PNG = [0x89, 0x50, 0x4e, 0x47];
-const JPEG = [0xff, 0xd8, 0xff];
-const startsWith = (bytes: Uint8Array, magic: readonly number[]): boolean => magic.every((b, i) => bytes[i] === b);
-const imageType = (bytes: Uint8Array): string => (startsWith(bytes, PNG) ? 'image/png' : startsWith(bytes, JPEG) ? 'image/jpeg' : '');
-
 export interface ObjectUrls {
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
@@ -64,13 +87,22 @@ export interface ObjectUrls {
  * the file's bytes instead. Each file keeps one address; a file written again gets a
  * new one and its old one is released.
  */
-export function createFileArtUris(files: Pick<FileSystem, 'readBytes'>, urls: ObjectUrls = URL): (fileUri: string) => Promise<string> {
+export function createFileArtUris(
+  files: Pick<FileSystem, 'readBytes'> & Partial<Pick<CapacitorFiles, 'lastWritten'>>,
+  urls: ObjectUrls = URL,
+): (fileUri: string) => Promise<string> {
   const shown = new Map<string, string>();
+  // What the page wrote itself needs no read back from storage.
+  const blobOf = async (path: string): Promise<Blob> => {
+    const known = files.lastWritten?.(path);
+    if (known) return known;
+    const bytes = await files.readBytes(path);
+    return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) });
+  };
   return async (fileUri) => {
     const path = pathOfFileUri(fileUri);
     if (path === null) return fileUri;
-    const bytes = await files.readBytes(path);
-    const url = urls.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) }));
+    const url = urls.createObjectURL(await blobOf(path));
     const previous = shown.get(path);
     shown.set(path, url);
     if (previous) urls.revokeObjectURL(previous);

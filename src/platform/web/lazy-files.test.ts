@@ -1,20 +1,40 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLazyFiles } from './lazy-files';
 
-const chunk = vi.hoisted(() => ({ failures: 1, loads: 0 }));
-vi.mock('./tags', () => {
-  chunk.loads++;
-  if (chunk.failures-- > 0) throw new Error('Failed to fetch dynamically imported module');
-  const picture = new Uint8Array([0xff, 0xd8, 0xff]);
-  return { createWorkerTagReader: () => ({ extractPicture: () => Promise.resolve(picture) }) };
-});
+const reader = vi.hoisted(() => ({ starts: 0, requests: 0 }));
+vi.mock('./tags', () => ({
+  createWorkerTagReader: () => ({
+    start: () => void reader.starts++,
+    extractPicture: () => {
+      reader.requests++;
+      return Promise.resolve(new Uint8Array([0xff, 0xd8, 0xff]));
+    },
+  }),
+}));
 
-describe('the lazily loaded tag reader', () => {
-  it('fails a request while its chunk cannot load, and loads it again for the next one', async () => {
+describe('the tag reader of the lazily loaded files', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('starts its worker at the first quiet moment, before any request', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    reader.starts = 0;
+    createLazyFiles();
+    expect(reader.starts).toBe(0);
+    idle.forEach((run) => run());
+    expect(reader.starts).toBe(1);
+  });
+
+  it('starts it within a few seconds where the page has no idle callbacks', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    reader.starts = 0;
     const { tags } = createLazyFiles();
-    await expect(tags.extractPicture(new Uint8Array([1]))).rejects.toThrow();
     expect(await tags.extractPicture(new Uint8Array([1]))).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
-    await tags.extractPicture(new Uint8Array([1]));
-    expect(chunk.loads).toBe(2);
+    vi.advanceTimersByTime(5000);
+    expect(reader.starts).toBe(1);
   });
 });

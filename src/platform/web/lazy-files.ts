@@ -1,10 +1,21 @@
 import { lazy } from '../../lib/lazy';
 import type { FileSystem, TagReader } from '../ports';
+import { createWorkerTagReader } from './tags';
+
+/** At the latest this long after the platform is made, the picture worker starts anyway. */
+const WORKER_START_LATEST_MS = 5000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: WORKER_START_LATEST_MS });
+  else setTimeout(run, WORKER_START_LATEST_MS);
+}
 
 /**
- * The file system, the notification's picture addresses and the tag reader, loaded
- * with their first use: only the player screens need them, and those load after the
- * first screen. A chunk that failed to load is asked for again at the next use.
+ * The file system and the notification's picture addresses, loaded with their first
+ * use: only the player screens need them, and those load after the first screen. A
+ * chunk that failed to load is asked for again at the next use. The tag reader is a
+ * few hundred bytes and comes with the page, so that no chunk load stands between a
+ * request and its worker.
  */
 export function createLazyFiles(): { files: FileSystem; notificationArtUri: (fileUri: string) => Promise<string>; tags: TagReader } {
   const loaded = lazy(() =>
@@ -13,7 +24,10 @@ export function createLazyFiles(): { files: FileSystem; notificationArtUri: (fil
       return { files, artUri: createFileArtUris(files) };
     }),
   );
-  const reader = lazy(() => import('./tags').then((m) => m.createWorkerTagReader()));
+  // The worker starts at the page's first quiet moment, so that neither the first cover
+  // nor the screen that asks for it waits for its start.
+  const reader = createWorkerTagReader();
+  whenIdle(() => reader.start());
   return {
     files: {
       temporaryDirectory: async () => (await loaded()).files.temporaryDirectory(),
@@ -23,7 +37,7 @@ export function createLazyFiles(): { files: FileSystem; notificationArtUri: (fil
     },
     notificationArtUri: async (fileUri) => (await loaded()).artUri(fileUri),
     tags: {
-      extractPicture: async (bytes) => (await reader()).extractPicture(bytes),
+      extractPicture: (bytes) => reader.extractPicture(bytes),
     },
   };
 }

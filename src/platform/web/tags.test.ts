@@ -82,6 +82,25 @@ describe('the tag reader over a worker', () => {
     expect(await next).toBeNull();
   });
 
+  it('starts its worker ahead of the first request, once, and that request uses it', async () => {
+    const { tags, workers } = reader();
+    tags.start();
+    tags.start();
+    expect(workers).toHaveLength(1);
+    const reading = tags.extractPicture(new Uint8Array([1]));
+    expect(workers).toHaveLength(1);
+    workers[0]!.reply({ id: workers[0]!.received[0]!.id, picture: null });
+    expect(await reading).toBeNull();
+  });
+
+  it('leaves a worker that cannot start ahead to the first request, which fails with the reason', async () => {
+    const tags = createWorkerTagReader(() => {
+      throw new Error('Workers are not allowed here');
+    });
+    expect(() => tags.start()).not.toThrow();
+    await expect(tags.extractPicture(new Uint8Array([1]))).rejects.toThrow('Workers are not allowed here');
+  });
+
   it('rejects when no worker can be started', async () => {
     const tags = createWorkerTagReader(() => {
       throw new Error('Workers are not allowed here');

@@ -17,12 +17,22 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** The browser's tag reader, which can start its worker before the first request needs it. */
+export interface WorkerTagReader extends TagReader {
+  /**
+   * Starts the worker now, if none is running. Starting a worker costs the page about a
+   * millisecond; done at a quiet moment, a request does not pay it. A worker that cannot
+   * start is left to the next request, which fails with the reason.
+   */
+  start(): void;
+}
+
 /**
- * The tag reader of the browser: one worker, started at the first request and kept for
- * the next ones, parses the files. Each request's bytes move to the worker by transfer
- * (copying a 10 MB file would cost the page more than the whole parse).
+ * The tag reader of the browser: one worker, started ahead or at the first request and
+ * kept for the next ones, reads the files. Each request's bytes move to the worker by
+ * transfer (copying a 10 MB file would cost the page more than the whole read).
  */
-export function createWorkerTagReader(spawn: () => PictureWorker = spawnPictureWorker): TagReader {
+export function createWorkerTagReader(spawn: () => PictureWorker = spawnPictureWorker): WorkerTagReader {
   let worker: PictureWorker | null = null;
   let lastId = 0;
   const pending = new Map<number, Pending>();
@@ -50,6 +60,13 @@ export function createWorkerTagReader(spawn: () => PictureWorker = spawnPictureW
   };
 
   return {
+    start() {
+      try {
+        worker ??= start();
+      } catch {
+        // The next request starts it again and reports why it cannot.
+      }
+    },
     extractPicture(bytes) {
       return new Promise((resolve, reject) => {
         // Only a buffer that holds exactly these bytes can be handed over whole.
