@@ -72,6 +72,49 @@ function inlineInitialCss(): Plugin {
   };
 }
 
+/**
+ * Chunks that the first screen waits for although they are loaded by a dynamic import:
+ * announced in the page, they download with the main chunk instead of after it has run.
+ * The browser's ads initialisation is one (the start-up waits for it before the first
+ * screen); a phone spends a few kilobytes on it for nothing.
+ */
+const STARTUP_CHUNKS = [/\/src\/platform\/web\/ads\/demo-ads\.ts$/];
+
+function preloadStartupChunks(): Plugin {
+  return {
+    name: 'preload-startup-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.chunk) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const present = new Set<string>();
+        const mark = (file: string): void => {
+          const chunk = byName.get(file);
+          if (!chunk || present.has(file)) return;
+          present.add(file);
+          chunk.imports.forEach(mark);
+        };
+        mark(ctx.chunk.fileName);
+        const wanted: string[] = [];
+        const want = (file: string): void => {
+          const chunk = byName.get(file);
+          if (!chunk || present.has(file)) return;
+          present.add(file);
+          wanted.push(file);
+          chunk.imports.forEach(want);
+        };
+        for (const chunk of chunks) if (STARTUP_CHUNKS.some((p) => p.test(chunk.facadeModuleId ?? ''))) want(chunk.fileName);
+        const links = wanted.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('');
+        return html.replace('</head>', `${links}</head>`);
+      },
+    },
+  };
+}
+
 // Test harness pages (harness/*.html) drive single parts of the app in Chromium for
 // the end-to-end tests and the benchmark. They join a build only when asked for,
 // so a product build never carries them; the dev server always serves them.
@@ -165,6 +208,7 @@ export default defineConfig({
     checkBuildSettings(),
     inlineLaunchLogo(),
     inlineInitialCss(),
+    preloadStartupChunks(),
     react(),
     devBackend(),
     missingAssets(),

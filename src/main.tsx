@@ -24,7 +24,8 @@ import type { WebPlatformOptions } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
 import { getAppUpdateOffer } from './shell/app-update';
 import { reportError } from './lib/error-sink';
-import { provideSectionScreen } from './shell/screens';
+import { preloadScreen, provideSectionScreen } from './shell/screens';
+import { activityByRoute } from './config/config';
 
 // The section screens come in a chunk of their own, which the shell asks for when idle.
 provideSectionScreen(() => import('./player/PlayerScreen').then((m) => m.PlayerScreen));
@@ -43,6 +44,9 @@ function start(): void {
   const platformOptions = {
     demoAds: { behaviour: settings.demoAds, title: config.title, logoAsset: content.splash.logo, pictureAsset: content.dashboard.headerImage },
   };
+  // The home screen's code downloads alongside the start-up work and the splash, rather than after them.
+  const home = activityByRoute(config, config.homeRoute);
+  if (home) preloadScreen(home.config).catch(reportError);
   const os = nativeOs();
   const appConfig = config;
   if (!os) run(appConfig, createWebPlatform('web', platformOptions), os);
