@@ -10,6 +10,7 @@ import { pngThumbnail, webpThumbnail } from './scripts/png-thumbnail.ts';
 import { devBackend } from './dev/backend.ts';
 import { missingAssets } from './dev/missing-assets.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { ICON_FONT_ALIAS, iconFonts } from './scripts/icon-fonts.ts';
 
 /** A malformed build setting stops the build and the dev server, naming it. */
 function checkBuildSettings(): Plugin {
@@ -203,8 +204,14 @@ self.addEventListener('activate', (event) => event.waitUntil((async () => {
   };
 }
 
+const root = new URL('.', import.meta.url).pathname;
+// Rewritten at every start; the bundler hashes what it finds there.
+const iconFontDir = new URL('./node_modules/.cache/icon-fonts/', import.meta.url).pathname;
+
 export default defineConfig({
+  resolve: { alias: { [ICON_FONT_ALIAS]: iconFontDir } },
   plugins: [
+    iconFonts(root, iconFontDir),
     checkBuildSettings(),
     inlineLaunchLogo(),
     inlineInitialCss(),
