@@ -229,6 +229,9 @@ export default defineConfig({
     target: 'es2022',
     // For the crash reporter only: no page names them, and the preview server refuses them.
     sourcemap: 'hidden',
+    // The cut icon fonts stay files: inlined they would grow the page that paints the
+    // launch screen, and only the screens after the splash draw icons.
+    assetsInlineLimit: (file) => (file.startsWith(iconFontDir) ? false : undefined),
     rollupOptions: { input: { main: new URL('./index.html', import.meta.url).pathname, ...harnessInputs() } },
   },
   // The picture worker in one file: the tag library otherwise fetches its parsers one
