@@ -66,7 +66,10 @@ function inlineInitialCss(): Plugin {
         return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
           const asset = bundle[file];
           if (!asset || asset.type !== 'asset') return link;
-          return `<style>${String(asset.source)}</style>`;
+          // The disabled link is never fetched; it tells the chunk loader, which would
+          // otherwise fetch the sheet again with every chunk that shares the main one,
+          // that the page has it already.
+          return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>`;
         });
       },
     },
