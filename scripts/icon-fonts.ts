@@ -58,14 +58,29 @@ export async function writeIconFonts(root: string, outDir: string, codePoints: r
   }
 }
 
-/** Cuts the icon fonts when a build or the dev server starts. */
+/**
+ * Cuts the icon fonts when a build or the dev server starts; the dev server cuts them
+ * again, and reloads the page, when an edited source names a glyph they do not hold.
+ */
 export function iconFonts(root: string, outDir: string): Plugin {
+  let cut: readonly number[] = [];
   let written: Promise<void> | null = null;
+  const write = (points: readonly number[]): Promise<void> => {
+    cut = points;
+    return writeIconFonts(root, outDir, points);
+  };
   return {
     name: 'icon-fonts',
     buildStart() {
-      written ??= writeIconFonts(root, outDir, appIconCodePoints(root));
+      written ??= write(appIconCodePoints(root));
       return written;
+    },
+    async handleHotUpdate({ file, server }) {
+      if (!/\.tsx?$/.test(file) || !file.startsWith(join(root, 'src'))) return;
+      const points = appIconCodePoints(root);
+      if (points.every((p) => cut.includes(p))) return;
+      await write(points);
+      server.ws.send({ type: 'full-reload' });
     },
   };
 }
