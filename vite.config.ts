@@ -10,6 +10,7 @@ import { pngThumbnail, webpThumbnail } from './scripts/png-thumbnail.ts';
 import { devBackend } from './dev/backend.ts';
 import { missingAssets } from './dev/missing-assets.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { ICON_FONT_ALIAS, iconFonts } from './scripts/icon-fonts.ts';
 
 /** A malformed build setting stops the build and the dev server, naming it. */
 function checkBuildSettings(): Plugin {
@@ -65,8 +66,54 @@ function inlineInitialCss(): Plugin {
         return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
           const asset = bundle[file];
           if (!asset || asset.type !== 'asset') return link;
-          return `<style>${String(asset.source)}</style>`;
+          // The disabled link is never fetched; it tells the chunk loader, which would
+          // otherwise fetch the sheet again with every chunk that shares the main one,
+          // that the page has it already.
+          return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>`;
         });
+      },
+    },
+  };
+}
+
+/**
+ * Chunks that the first screen waits for although they are loaded by a dynamic import:
+ * announced in the page, they download with the main chunk instead of after it has run.
+ * The browser's ads initialisation is one (the start-up waits for it before the first
+ * screen); a phone spends a few kilobytes on it for nothing.
+ */
+const STARTUP_CHUNKS = [/\/src\/platform\/web\/ads\/demo-ads\.ts$/];
+
+function preloadStartupChunks(): Plugin {
+  return {
+    name: 'preload-startup-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.chunk) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const present = new Set<string>();
+        const mark = (file: string): void => {
+          const chunk = byName.get(file);
+          if (!chunk || present.has(file)) return;
+          present.add(file);
+          chunk.imports.forEach(mark);
+        };
+        mark(ctx.chunk.fileName);
+        const wanted: string[] = [];
+        const want = (file: string): void => {
+          const chunk = byName.get(file);
+          if (!chunk || present.has(file)) return;
+          present.add(file);
+          wanted.push(file);
+          chunk.imports.forEach(want);
+        };
+        for (const chunk of chunks) if (STARTUP_CHUNKS.some((p) => p.test(chunk.facadeModuleId ?? ''))) want(chunk.fileName);
+        const links = wanted.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('');
+        return html.replace('</head>', `${links}</head>`);
       },
     },
   };
@@ -160,11 +207,18 @@ self.addEventListener('activate', (event) => event.waitUntil((async () => {
   };
 }
 
+const root = new URL('.', import.meta.url).pathname;
+// Rewritten at every start; the bundler hashes what it finds there.
+const iconFontDir = new URL('./node_modules/.cache/icon-fonts/', import.meta.url).pathname;
+
 export default defineConfig({
+  resolve: { alias: { [ICON_FONT_ALIAS]: iconFontDir } },
   plugins: [
+    iconFonts(root, iconFontDir),
     checkBuildSettings(),
     inlineLaunchLogo(),
     inlineInitialCss(),
+    preloadStartupChunks(),
     react(),
     devBackend(),
     missingAssets(),
@@ -178,6 +232,9 @@ export default defineConfig({
     target: 'es2022',
     // For the crash reporter only: no page names them, and the preview server refuses them.
     sourcemap: 'hidden',
+    // The cut icon fonts stay files: inlined they would grow the page that paints the
+    // launch screen, and only the screens after the splash draw icons.
+    assetsInlineLimit: (file) => (file.startsWith(iconFontDir) ? false : undefined),
     rollupOptions: { input: { main: new URL('./index.html', import.meta.url).pathname, ...harnessInputs() } },
   },
   // The picture worker in one file: the tag library otherwise fetches its parsers one

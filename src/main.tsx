@@ -2,25 +2,29 @@ import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
-import 'material-icons/iconfont/filled.css';
 import './fonts.css';
 import { StrictMode } from 'react';
 import { EMPTY } from 'rxjs';
 import { installAnalytics } from './analytics/analytics';
 import { runEntry } from './app/entry';
 import { mountScreenTree } from './app/entry-root';
+import type { AppConfig } from './config/config';
 import { buildAppConfig } from './config/generated-config';
 import { showLaunchFailure, hideLaunchScreen } from './app/launch-screen';
 import { parseBuildSettings } from './config/settings';
 import { addAnalyticsPreferenceListener, startAnalytics, startupWork } from './app/startup';
 import content from './config/content.json';
 import { getBackendClient } from './backend/backend-client';
-import { createNativePlatform, nativeOs } from './platform/native/platform';
+import { nativeOs } from './platform/native/native-os';
+import type { NativeOs } from './platform/native/native-os';
+import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web/platform';
+import type { WebPlatformOptions } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
 import { getAppUpdateOffer } from './shell/app-update';
 import { reportError } from './lib/error-sink';
-import { provideSectionScreen } from './shell/screens';
+import { preloadScreen, provideSectionScreen } from './shell/screens';
+import { activityByRoute } from './config/config';
 
 // The section screens come in a chunk of their own, which the shell asks for when idle.
 provideSectionScreen(() => import('./player/PlayerScreen').then((m) => m.PlayerScreen));
@@ -39,10 +43,30 @@ function start(): void {
   const platformOptions = {
     demoAds: { behaviour: settings.demoAds, title: config.title, logoAsset: content.splash.logo, pictureAsset: content.dashboard.headerImage },
   };
+  // The home screen's code downloads alongside the start-up work and the splash, rather than after them.
+  const home = activityByRoute(config, config.homeRoute);
+  if (home) preloadScreen(home.config).catch(reportError);
   const os = nativeOs();
-  const platform = os ? createNativePlatform(os, platformOptions) : createWebPlatform('web', platformOptions);
-  installAnalytics(platform.analytics);
   const appConfig = config;
+  if (!os) run(appConfig, createWebPlatform('web', platformOptions), os);
+  else
+    createNativePlatform(os, platformOptions).then(
+      (platform) => run(appConfig, platform, os),
+      (error: unknown) => {
+        console.error(error);
+        showLaunchFailure(error instanceof Error ? error.message : String(error));
+      },
+    );
+}
+
+/** The phone's adapters come in a chunk of their own, which a browser never loads. */
+async function createNativePlatform(os: NativeOs, options: WebPlatformOptions): Promise<Platform> {
+  const native = await import('./platform/native/platform');
+  return native.createNativePlatform(os, options);
+}
+
+function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): void {
+  installAnalytics(platform.analytics);
   void runEntry({
     platform,
     config: appConfig,

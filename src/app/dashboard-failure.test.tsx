@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { EMPTY } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { preloadScreens } from '../shell/screens';
 import type { AppConfig, DashboardConfig } from '../config/config';
 import { UnknownPlacementOwnerError } from '../config/config';
 import { buildAppConfig } from '../config/generated-config';
@@ -11,6 +12,8 @@ import { AppRoot } from '../shell/AppRoot';
 import { installErrorGuard, reactRootErrorOptions } from './error-guard';
 
 const base = buildAppConfig(parseBuildSettings(DEV_ENV));
+// The screens' code is in before any test draws them, as the splash has it in by its exit.
+beforeAll(() => preloadScreens(base));
 let removeGuard: () => void = () => undefined;
 afterEach(() => removeGuard());
 

@@ -13,13 +13,15 @@ import { DEV_ENV } from '../platform/fakes/test-env';
 import { AppRoot } from '../shell/AppRoot';
 import { PageFrame } from '../shell/frame/PageFrame';
 import { resetNavigationManager } from '../shell/navigation-manager';
-import { SCREENS } from '../shell/screens';
+import { SCREENS, preloadScreens } from '../shell/screens';
 import { CLEAR_AND_CLOSE_LABEL, SUBMIT_AND_CLOSE_LABEL } from './SearchBar';
 
 // The frame and the dashboard host the search themselves: these tests drive the app as it is.
 const ORIGINAL_SECTION_SCREEN = SCREENS.AudioPlayerConfig;
 const base = buildAppConfig(parseBuildSettings(DEV_ENV));
 const config: AppConfig = { ...base, splash: undefined };
+// The screens' code is in before any test draws them, as the splash has it in by its exit.
+beforeAll(() => preloadScreens(base));
 const sections = config.activities.map((e) => e.config).filter((c): c is AudioPlayerConfig => c.type === 'AudioPlayerConfig');
 const screens = SCREENS as { AudioPlayerConfig: ComponentType<{ config: AudioPlayerConfig }> };
 

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { EMPTY, Subject } from 'rxjs';
 import type { Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadScreens } from './screens';
 import { installAnalytics, resetAnalytics } from '../analytics/analytics';
 import type { AppConfig } from '../config/config';
 import { buildAppConfig } from '../config/generated-config';
@@ -16,6 +17,8 @@ import { getNavigationManager, resetNavigationManager } from './navigation-manag
 import { SPLASH_PROGRESS_LABEL } from './splash/SplashScreen';
 
 const config = buildAppConfig(parseBuildSettings(DEV_ENV));
+// The screens' code is in before any test draws them, as the splash has it in by its exit.
+beforeAll(() => preloadScreens(config));
 const dashboard = config.activities.find((e) => e.config.type === 'DashboardConfig')!.config;
 
 let restoreRandom: () => void = () => undefined;

@@ -1,4 +1,9 @@
 import { Button, IconButton, Snackbar, SnackbarContent } from '@mui/material';
+import { Glyph } from '../lib/Glyph';
+import type { IconGlyph } from '../lib/Glyph';
+
+// The web font's own number for "close".
+const CLOSE_GLYPH: IconGlyph = { codePoint: 0xe5cd, fontFamily: 'MaterialIcons' };
 
 export const UPDATE_MESSAGE = 'A new version of the app is ready';
 export const RELOAD_LABEL = 'Reload';
@@ -28,9 +33,7 @@ export default function UpdateSnackbar({ offer, onDismiss }: { offer: { readonly
               {RELOAD_LABEL}
             </Button>
             <IconButton size="small" aria-label={LATER_LABEL} color="inherit" onClick={onDismiss}>
-              <span aria-hidden className="material-icons" style={{ fontSize: 20 }}>
-                close
-              </span>
+              <Glyph glyph={CLOSE_GLYPH} size={20} />
             </IconButton>
           </>
         }

@@ -1,14 +1,23 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { EMPTY } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../config/generated-config';
 import { parseBuildSettings } from '../config/settings';
 import { createFakePlatform } from '../platform/fakes';
 import { DEV_ENV } from '../platform/fakes/test-env';
 import { AppRoot } from './AppRoot';
-import { loadedSectionScreen, provideSectionScreen, whenIdleAfterFirstFrame } from './screens';
+import { loadedSectionScreen, preloadScreens, provideSectionScreen, whenIdleAfterFirstFrame } from './screens';
 
 const config = { ...buildAppConfig(parseBuildSettings(DEV_ENV)), splash: undefined };
+beforeAll(() => preloadScreens(config));
+
+describe('screens in chunks of their own', () => {
+  // First in the file: React's lazy form would leave this first render empty.
+  it('draws a screen whose code is in within the render that mounts it, with no empty frame first', () => {
+    render(<AppRoot config={config} platform={createFakePlatform()} splashDelays={EMPTY} />);
+    expect(screen.getByRole('heading', { name: 'HOME' })).toBeInTheDocument();
+  });
+});
 
 describe('loading the player screens', () => {
   it('waits for a painted frame and then an idle moment', async () => {

@@ -1,106 +1,58 @@
-import { CircularProgress } from '@mui/material';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { ComponentType } from 'react';
-import type { ActivityConfig, AudioPlayerConfig, DashboardConfig } from '../config/config';
-import { reportError } from '../lib/error-sink';
+import type { ActivityConfig, AppConfig, DashboardConfig } from '../config/config';
 import { lazy as loadOnce } from '../lib/lazy';
 import type { Lazy } from '../lib/lazy';
-import { DashboardScreen } from './dashboard/DashboardScreen';
-import type { DashboardScreenProps } from './dashboard/DashboardScreen';
-import { PageFrame } from './frame/PageFrame';
 
-const AboutScreen = lazy(() => import('./about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
-
-type SectionScreenComponent = ComponentType<{ config: AudioPlayerConfig }>;
-
-/**
- * The player screens sit above the shell, which hosts them: the start-up hands the
- * shell the loader of their chunk. The chunk is asked for once the dashboard is idle,
- * so that opening a section finds it loaded.
- */
-let sectionScreen: Lazy<SectionScreenComponent> | null = null;
-let LazySectionScreen: ComponentType<{ config: AudioPlayerConfig }> | null = null;
-
-export function provideSectionScreen(load: () => Promise<SectionScreenComponent>): void {
-  const loader = loadOnce(load);
-  sectionScreen = loader;
-  LazySectionScreen = lazy(() => loader().then((component) => ({ default: component })));
-}
-
-/** Starts loading the section screen's chunk, if one was provided; resolves when it is in. */
-export function preloadSectionScreen(): Promise<unknown> {
-  return sectionScreen ? sectionScreen() : Promise.resolve();
-}
-
-/** The section screen once its chunk has arrived, else null. */
-export function loadedSectionScreen(): SectionScreenComponent | null {
-  return sectionScreen?.current() ?? null;
-}
-
-/** How long to wait for an idle moment where the browser cannot say when there is one. */
-const IDLE_FALLBACK_MS = 300;
-
-type IdleScheduler = (callback: () => void, options: { timeout: number }) => number;
-
-/** Runs `work` once the screen's first frame is painted and the page has nothing more urgent to do. */
-export function whenIdleAfterFirstFrame(work: () => void): () => void {
-  let cancelled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  const run = (): void => {
-    if (!cancelled) work();
-  };
-  const frame = requestAnimationFrame(() => {
-    // The frame is painted after this callback: the idle wait starts from the next task.
-    timer = setTimeout(() => (idle ? idle(run, { timeout: 2000 }) : (timer = setTimeout(run, IDLE_FALLBACK_MS))), 0);
-  });
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-/** The dashboard, which also fetches the player screens in its first idle moment. */
-function HomeScreen(props: DashboardScreenProps) {
-  useEffect(() => whenIdleAfterFirstFrame(() => void preloadSectionScreen().catch(reportError)), []);
-  return <DashboardScreen {...props} />;
-}
-
-/**
- * A section's screen. Once its chunk is in, the screen is drawn at once; before that
- * the section's frame shows with a spinner until the chunk arrives.
- */
-function SectionScreen({ config }: { config: AudioPlayerConfig }) {
-  const [Loaded] = useState(loadedSectionScreen);
-  if (Loaded) return <Loaded config={config} />;
-  const waiting = (
-    <PageFrame config={config}>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress thickness={4} aria-label="Loading the tracks" />
-      </div>
-    </PageFrame>
-  );
-  if (!LazySectionScreen) return waiting;
-  return (
-    <Suspense fallback={waiting}>
-      <LazySectionScreen config={config} />
-    </Suspense>
-  );
-}
+export { loadedSectionScreen, preloadSectionScreen, provideSectionScreen, whenIdleAfterFirstFrame } from './screen-loading';
 
 type ScreenOf<K extends ActivityConfig['type']> = ComponentType<{ config: Extract<ActivityConfig, { type: K }> }>;
 
 /**
+ * A screen whose code comes in a chunk of its own. Once the chunk is in, the screen is
+ * drawn in the same frame (React's lazy form alone would wait a turn even then).
+ */
+function chunkScreen<P extends object>(load: () => Promise<ComponentType<P>>): { Screen: ComponentType<P>; load: Lazy<ComponentType<P>> } {
+  const loader = loadOnce(load);
+  const Lazy = lazy(() => loader().then((component) => ({ default: component })));
+  function ChunkScreen(props: P) {
+    const [Loaded] = useState(loader.current);
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
+  return { Screen: ChunkScreen, load: loader };
+}
+
+// Only the splash is in the first download: the dashboard and the frame of the other
+// screens load while it stands.
+const home = chunkScreen(() => import('./framed-screens').then((m) => m.HomeScreen as ComponentType<{ config: DashboardConfig }>));
+const section = chunkScreen(() => import('./framed-screens').then((m) => m.SectionScreen));
+const about = chunkScreen(() => import('./about/AboutScreen').then((m) => m.AboutScreen));
+
+const LOADERS: { readonly [K in ActivityConfig['type']]: () => Promise<unknown> } = {
+  AudioPlayerConfig: section.load,
+  DashboardConfig: home.load,
+  AboutConfig: about.load,
+};
+
+/**
  * The screen shown for each kind of configured screen. The one place a screen is
- * chosen (React.lazy keeps a screen that is not on the first page out of the initial
- * download).
+ * chosen.
  */
 export const SCREENS: { readonly [K in ActivityConfig['type']]: ScreenOf<K> } = {
-  AudioPlayerConfig: SectionScreen,
-  DashboardConfig: HomeScreen as ComponentType<{ config: DashboardConfig }>,
-  AboutConfig: AboutScreen,
+  AudioPlayerConfig: section.Screen,
+  DashboardConfig: home.Screen,
+  AboutConfig: about.Screen,
 };
+
+/** Starts loading the code of the screen `config` is shown in; resolves once it is in. */
+export function preloadScreen(config: ActivityConfig): Promise<unknown> {
+  return LOADERS[config.type]();
+}
+
+/** Loads the code of every configured screen (tests that draw screens synchronously start with it). */
+export function preloadScreens(config: AppConfig): Promise<unknown> {
+  return Promise.all(config.activities.map((entry) => preloadScreen(entry.config)));
+}
 
 export function Screen({ config }: { config: ActivityConfig }) {
   const Chosen = SCREENS[config.type] as ComponentType<{ config: ActivityConfig }>;

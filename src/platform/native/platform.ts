@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { lazy } from '../../lib/lazy';
 import type { AudioOutput, Platform } from '../ports';
 import { createWebPlatform } from '../web/platform';
@@ -9,15 +8,11 @@ import { createNativeCrashReporter } from './crash';
 import { createNativeMobileAds } from './ads/mobile-ads';
 import { createNativeAnalyticsClient } from './analytics';
 import { createNativeRingtoneChannel } from './ringtone';
+import type { NativeOs } from './native-os';
 
-export type NativeOs = 'android' | 'ios';
-
-/** The phone the app runs on; null in a browser. */
-export function nativeOs(): NativeOs | null {
-  if (!Capacitor.isNativePlatform()) return null;
-  const os = Capacitor.getPlatform();
-  return os === 'android' || os === 'ios' ? os : null;
-}
+// Read without the phone's adapters, which a browser never loads.
+export { nativeOs } from './native-os';
+export type { NativeOs } from './native-os';
 
 /**
  * The platform inside the phone shell: the web view plays the audio and draws the app as

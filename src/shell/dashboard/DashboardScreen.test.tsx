@@ -14,7 +14,7 @@ import { AppBarActions } from '../frame/AppBarActions';
 import { PageFrame } from '../frame/PageFrame';
 import { preloadDrawer } from '../frame/use-frame-drawer';
 import { resetNavigationManager } from '../navigation-manager';
-import { SCREENS } from '../screens';
+import { SCREENS, preloadScreens } from '../screens';
 import { muiTheme } from '../theme';
 import { DashboardScreen } from './DashboardScreen';
 import { ThemeProvider } from '@mui/material/styles';
@@ -26,6 +26,8 @@ import type { FakePlatform } from '../../platform/fakes';
 // Straight to the dashboard: these tests are about what it does, not the splash.
 const base = buildAppConfig(parseBuildSettings(DEV_ENV));
 const config: AppConfig = { ...base, splash: undefined };
+// The screens' code is in before any test draws them, as the splash has it in by its exit.
+beforeAll(() => preloadScreens(base));
 const dashboard = config.activities.find((e) => e.config.type === 'DashboardConfig')!.config as DashboardConfig;
 
 let analytics: FakeAnalyticsClient;

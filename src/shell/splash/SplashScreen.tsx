@@ -12,6 +12,7 @@ import { randomInt } from '../../lib/random';
 import { useAppConfig, usePlatform } from '../app-context';
 import { homePictures } from './dashboard-pictures';
 import { getNavigationManager } from '../navigation-manager';
+import { preloadScreen } from '../screens';
 import { useNavigator } from '../navigator';
 import { SplashTimer } from './splash-timer';
 import { alignedBoxOrigin, spinnerPlacement } from './spinner-placement';
@@ -47,6 +48,9 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
   const size = useElementSize(box);
+
+  // The home screen's code arrives while the splash stands, so that its exit finds it in.
+  useEffect(() => void preloadScreen(home).catch(reportError), [home]);
 
   useEffect(() => {
     platform.systemBars.hide().catch(reportError);

@@ -18,6 +18,11 @@ const KINDS: readonly DemoAdKind[] = ['initialize', 'banner', 'interstitial', 'n
 const OUTCOMES: readonly DemoOutcome[] = ['fill', 'fail', 'never'];
 /** A network is never instant; a short answer time keeps the ads' loading paths honest. */
 const DEFAULT_DELAY_MS = 150;
+/**
+ * The demo network has nothing to set up, and the first screen waits for its
+ * initialisation: it answers that at once unless a behaviour asks for a delay.
+ */
+const DEFAULT_INITIALIZE_DELAY_MS = 0;
 
 export class DemoBehaviourError extends Error {
   constructor(text: string, reason: string) {
@@ -26,19 +31,21 @@ export class DemoBehaviourError extends Error {
   }
 }
 
-function parseAnswer(text: string, whole: string): DemoAnswer {
+function parseAnswer(text: string, whole: string, defaultDelayMs: number): DemoAnswer {
   const [outcome, delay] = text.split('@');
   if (!OUTCOMES.includes(outcome as DemoOutcome)) throw new DemoBehaviourError(whole, `"${outcome}" is not one of ${OUTCOMES.join(', ')}`);
-  const delayMs = delay === undefined ? DEFAULT_DELAY_MS : Number(delay);
+  const delayMs = delay === undefined ? defaultDelayMs : Number(delay);
   if (!Number.isInteger(delayMs) || delayMs < 0 || delayMs > 600_000) throw new DemoBehaviourError(whole, `"${delay}" is not a delay in milliseconds`);
   return { outcome: outcome as DemoOutcome, delayMs };
 }
+
+const defaultDelay = (kind: DemoAdKind): number => (kind === 'initialize' ? DEFAULT_INITIALIZE_DELAY_MS : DEFAULT_DELAY_MS);
 
 /** Reads a behaviour text; a single answer ("fill", "fail@500") applies to every kind. */
 export function parseDemoBehaviour(text: string): DemoBehaviour {
   const whole = text.trim();
   const result: Record<DemoAdKind, DemoAnswer> = {
-    initialize: { outcome: 'fill', delayMs: DEFAULT_DELAY_MS },
+    initialize: { outcome: 'fill', delayMs: DEFAULT_INITIALIZE_DELAY_MS },
     banner: { outcome: 'fill', delayMs: DEFAULT_DELAY_MS },
     interstitial: { outcome: 'fill', delayMs: DEFAULT_DELAY_MS },
     native: { outcome: 'fill', delayMs: DEFAULT_DELAY_MS },
@@ -47,13 +54,12 @@ export function parseDemoBehaviour(text: string): DemoBehaviour {
   for (const part of whole.split(',').map((p) => p.trim())) {
     const eq = part.indexOf('=');
     if (eq < 0) {
-      const answer = parseAnswer(part, whole);
-      for (const kind of KINDS) result[kind] = answer;
+      for (const kind of KINDS) result[kind] = parseAnswer(part, whole, defaultDelay(kind));
       continue;
     }
     const kind = part.slice(0, eq).trim() as DemoAdKind;
     if (!KINDS.includes(kind)) throw new DemoBehaviourError(whole, `"${kind}" is not one of ${KINDS.join(', ')}`);
-    result[kind] = parseAnswer(part.slice(eq + 1).trim(), whole);
+    result[kind] = parseAnswer(part.slice(eq + 1).trim(), whole, defaultDelay(kind));
   }
   return result;
 }

@@ -145,6 +145,37 @@ function styleOf(style: NativeAdStyle, part: string): { size: string; colour: st
   return { size, colour: cssOfArgb(entry.color) ?? 'inherit', background: cssOfArgb(entry.backgroundColor) };
 }
 
+const MIN_CONTRAST = 4.5;
+
+/** WCAG relative luminance of an opaque 0xRRGGBB colour. */
+function luminance(rgb: number): number {
+  const linear = (shift: number): number => {
+    const c = ((rgb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+const contrast = (a: number, b: number): number => {
+  const la = luminance(a);
+  const lb = luminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+};
+
+/**
+ * The call-to-action's text colour as a CSS colour, where the given pair reads too
+ * faintly (the theme's black on its blue does): then white or black, whichever reads
+ * better on that background. Null where the given colour reads well or either is not
+ * a colour text.
+ */
+export function readableArgb(colour: unknown, background: unknown): string | null {
+  if (cssOfArgb(colour) === null || cssOfArgb(background) === null) return null;
+  const fg = parseInt((colour as string).slice(1), 16) & 0xffffff;
+  const bg = parseInt((background as string).slice(1), 16) & 0xffffff;
+  if (contrast(fg, bg) >= MIN_CONTRAST) return null;
+  return contrast(0xffffff, bg) >= contrast(0x000000, bg) ? '#ffffff' : '#000000';
+}
+
 /** "#aarrggbb" (the factory's colour text) as a CSS colour. */
 export function cssOfArgb(value: unknown): string | null {
   if (typeof value !== 'string' || !/^#[0-9a-f]{1,8}$/i.test(value)) return null;
@@ -176,11 +207,13 @@ export function nativeCreative(content: DemoCreativeContent, style: NativeAdStyl
   const top = el('div', { display: 'flex', alignItems: 'center', gap: '8px' });
   top.append(picture(content.logoUrl, { width: '36px', height: '36px', borderRadius: '8px', flex: 'none' }), adMark(), part('advertiserTextStyle', 'Demo ad network', { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }));
   const cta = styleOf(style, 'callToActionStyle');
+  const ctaEntry = style.callToActionStyle ?? {};
+  const ctaColour = readableArgb(ctaEntry.color, ctaEntry.backgroundColor);
   const bottom = el('div', { display: 'flex', alignItems: 'center', gap: '8px', marginTop: 'auto', flexWrap: 'wrap' });
   bottom.append(
     part('storeTextStyle', 'House ad'),
     part('priceTextStyle', 'Free'),
-    el('span', { marginLeft: 'auto', fontSize: cta.size, color: cta.colour, background: cta.background ?? 'transparent', borderRadius: '4px', padding: '6px 12px', fontWeight: '500' }, 'Install'),
+    el('span', { marginLeft: 'auto', fontSize: cta.size, color: ctaColour ?? cta.colour, background: cta.background ?? 'transparent', borderRadius: '4px', padding: '6px 12px', fontWeight: '500' }, 'Install'),
   );
   root.append(
     top,

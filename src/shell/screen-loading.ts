@@ -1,0 +1,56 @@
+import { lazy } from 'react';
+import type { ComponentType } from 'react';
+import type { AudioPlayerConfig } from '../config/config';
+import { lazy as loadOnce } from '../lib/lazy';
+import type { Lazy } from '../lib/lazy';
+
+export type SectionScreenComponent = ComponentType<{ config: AudioPlayerConfig }>;
+
+/**
+ * The player screens sit above the shell, which hosts them: the start-up hands the
+ * shell the loader of their chunk. The chunk is asked for once the dashboard is idle,
+ * so that opening a section finds it loaded.
+ */
+let sectionScreen: Lazy<SectionScreenComponent> | null = null;
+/** React's lazy form of the provided loader. */
+export let LazySectionScreen: SectionScreenComponent | null = null;
+
+export function provideSectionScreen(load: () => Promise<SectionScreenComponent>): void {
+  const loader = loadOnce(load);
+  sectionScreen = loader;
+  LazySectionScreen = lazy(() => loader().then((component) => ({ default: component })));
+}
+
+/** Starts loading the section screen's chunk, if one was provided; resolves when it is in. */
+export function preloadSectionScreen(): Promise<SectionScreenComponent | null> {
+  return sectionScreen ? sectionScreen() : Promise.resolve(null);
+}
+
+/** The section screen once its chunk has arrived, else null. */
+export function loadedSectionScreen(): SectionScreenComponent | null {
+  return sectionScreen?.current() ?? null;
+}
+
+/** How long to wait for an idle moment where the browser cannot say when there is one. */
+const IDLE_FALLBACK_MS = 300;
+
+type IdleScheduler = (callback: () => void, options: { timeout: number }) => number;
+
+/** Runs `work` once the screen's first frame is painted and the page has nothing more urgent to do. */
+export function whenIdleAfterFirstFrame(work: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  const run = (): void => {
+    if (!cancelled) work();
+  };
+  const frame = requestAnimationFrame(() => {
+    // The frame is painted after this callback: the idle wait starts from the next task.
+    timer = setTimeout(() => (idle ? idle(run, { timeout: 2000 }) : (timer = setTimeout(run, IDLE_FALLBACK_MS))), 0);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
