@@ -1,8 +1,10 @@
 // `npm run bench`: builds the app, serves it with the development backend and
-// measures it in headless Chromium at a phone viewport. Every figure is a median of
-// several runs, printed next to the limit measured the same way in the same run.
+// measures it in headless Chromium at a phone viewport. Every figure is made of many
+// readings (a median, or where single readings spread widely the mean of their middle
+// 80 %), printed next to the limit measured the same way in the same run.
 // Each module in scripts/bench/ exports `measure(context)` and records its figures;
 // `npm run bench -- audio` runs only the modules whose file name contains "audio";
+// `--runs N` (or BENCH_RUNS=N) scales how many readings every part takes (5 unless told);
 // `npm run bench -- --compare old.json` prints each figure's change against an earlier
 // bench/results.json beside it.
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,21 +14,38 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { devAddresses } from '../dev/addresses.mjs';
 import { findChromium } from './find-chromium.mjs';
+import { median, MIDDLE_MEAN } from './bench/lib/stats.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Takes `--name value` out of the arguments. */
+function option(args, name) {
+  const at = args.indexOf(name);
+  if (at < 0) return undefined;
+  const value = args[at + 1];
+  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a value`);
+  args.splice(at, 2);
+  return value;
+}
 
-const args = process.argv.slice(2);
-const compareAt = args.indexOf('--compare');
-const comparePath = compareAt >= 0 ? args[compareAt + 1] : undefined;
-if (compareAt >= 0 && !comparePath) throw new Error('--compare needs the path of an earlier results file');
-const only = compareAt >= 0 ? args.filter((_, i) => i !== compareAt && i !== compareAt + 1) : args;
-const earlier = comparePath ? new Map(JSON.parse(readFileSync(comparePath, 'utf8')).results.map((r) => [r.name, r])) : null;
+const only = process.argv.slice(2);
+const comparePath = option(only, '--compare');
+const runsOption = option(only, '--runs') ?? process.env.BENCH_RUNS ?? '5';
+const RUNS = Number(runsOption);
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs (or BENCH_RUNS) must be a whole number above zero, not ${runsOption}`);
+const unknown = only.find((a) => a.startsWith('--'));
+if (unknown) throw new Error(`Unknown option ${unknown}: the bench takes part names, --runs N and --compare old.json`);
+const earlier = comparePath ? readEarlier(comparePath) : null;
 
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
+/** The rows of an earlier results file by name; files from before `value` was written have `median`. */
+function readEarlier(path) {
+  let parsed;
+  try {
+    parsed = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new Error(`Cannot read the earlier results ${path}: ${error.message}`);
+  }
+  if (!Array.isArray(parsed?.results)) throw new Error(`${path} has no results list: is it a bench/results.json?`);
+  return new Map(parsed.results.map((r) => [r.name, { ...r, value: r.value ?? r.median }]));
+}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -39,7 +58,7 @@ function freePort() {
   });
 }
 
-/** A fresh phone-sized page, with the cache off and the CPU slowed `throttle` times. */
+/** A fresh phone-sized page, with the cache off and the CPU slowed `throttle` times; `cdp` is its DevTools session. */
 async function newPage(browser, throttle = 1) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
@@ -47,15 +66,27 @@ async function newPage(browser, throttle = 1) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  return { context, page };
+  return { context, page, cdp };
 }
 
+const round = (n) => Math.round(n * 100) / 100;
 const results = [];
-function record(name, value, unit, limit) {
-  const entry = { name, median: Math.round(value * 100) / 100, unit };
+/**
+ * One row of the table. `statistic` names what `value` is made of (a median unless
+ * told); `readings`, how many readings went into it.
+ */
+function record(name, value, unit, limit, { statistic = 'median', readings } = {}) {
+  // A part that read nothing keeps its row, empty, and the others their figures.
+  if (!Number.isFinite(value)) {
+    console.warn(`  ${name}: no figure (${value})`);
+    results.push({ name, value: null, unit, statistic });
+    return;
+  }
+  const entry = { name, value: round(value), unit, statistic };
+  if (readings !== undefined) entry.readings = readings;
   if (limit !== undefined) {
-    entry.limit = Math.round(limit * 100) / 100;
-    entry.ratio = Math.round((value / limit) * 100) / 100;
+    entry.limit = round(limit);
+    entry.ratio = round(value / limit);
   }
   results.push(entry);
 }
@@ -92,12 +123,21 @@ const browser = await chromium.launch({
 const modules = readdirSync(new URL('./bench/', import.meta.url))
   .filter((f) => f.endsWith('.mjs') && (only.length === 0 || only.some((o) => f.includes(o))))
   .sort();
+// A part that fails is named at the end; the others' figures are still printed and written.
+const failed = [];
 try {
   const context = { browser, executablePath, origin, outDir, productOutDir, productPort, productOrigin, runs: RUNS, median, newPage, record };
   for (const file of modules) {
-    const { measure } = await import(`./bench/${file}`);
     console.log(`Measuring ${file} ...`);
-    await measure(context);
+    const started = Date.now();
+    try {
+      const { measure } = await import(`./bench/${file}`);
+      await measure(context);
+    } catch (error) {
+      failed.push(file);
+      console.error(`  ${file} failed:`, error);
+    }
+    console.log(`  ${file} took ${Math.round((Date.now() - started) / 1000)} s`);
   }
 } finally {
   await browser.close();
@@ -106,24 +146,37 @@ try {
   rmSync(productOutDir, { recursive: true, force: true });
 }
 
-/** The change against the earlier run: of the ratio where both have one, else of the median. */
+/** The change against the earlier run: of the ratio where both have one, else of the value. */
 function change(r) {
   const before = earlier?.get(r.name);
   if (!before) return earlier ? 'new' : '';
-  const [now, then, what] = r.ratio !== undefined && before.ratio !== undefined ? [r.ratio, before.ratio, 'ratio'] : [r.median, before.median, r.unit];
-  if (then === 0) return `${what} ${then} -> ${now}`;
+  if (r.value === null || before.value === null) return `${before.value ?? 'none'} -> ${r.value ?? 'none'}`;
+  const [now, then, what] = r.ratio !== undefined && before.ratio !== undefined ? [r.ratio, before.ratio, 'ratio'] : [r.value, before.value, r.unit];
+  const measure = before.statistic && before.statistic !== r.statistic ? ` (then a ${before.statistic})` : '';
+  if (then === 0) return `${what} ${then} -> ${now}${measure}`;
   const percent = ((now - then) / Math.abs(then)) * 100;
-  return `${percent >= 0 ? '+' : ''}${percent.toFixed(1)} % (${what} ${then} -> ${now})`;
+  return `${percent >= 0 ? '+' : ''}${percent.toFixed(1)} % (${what} ${then} -> ${now})${measure}`;
 }
 
+const MARK = { median: ' ', [MIDDLE_MEAN]: '*' };
 const width = Math.max(...results.map((r) => r.name.length));
-const heading = `${'figure'.padEnd(width)}  ${'median'.padStart(12)}  ${'limit'.padStart(12)}  ratio`;
+const heading = `${'figure'.padEnd(width)}  ${'median'.padStart(13)}  ${'limit'.padStart(12)}  ratio`;
 console.log(`\n${heading}${earlier ? `  change against ${comparePath}` : ''}`);
 for (const r of results) {
   const limit = r.limit === undefined ? '' : `${r.limit} ${r.unit}`;
-  const line = `${r.name.padEnd(width)}  ${`${r.median} ${r.unit}`.padStart(12)}  ${limit.padStart(12)}  ${String(r.ratio ?? '').padEnd(5)}`;
+  const value = r.value === null ? 'none ' : `${r.value} ${r.unit}${MARK[r.statistic] ?? '?'}`;
+  const line = `${r.name.padEnd(width)}  ${value.padStart(13)}  ${limit.padStart(12)}  ${String(r.ratio ?? '').padEnd(5)}`;
   console.log(earlier ? `${line}  ${change(r)}` : line.trimEnd());
+}
+if (results.some((r) => r.statistic === MIDDLE_MEAN)) console.log(`* ${MIDDLE_MEAN} of the readings in place of their median`);
+if (earlier) {
+  const gone = [...earlier.keys()].filter((name) => !results.some((r) => r.name === name));
+  if (gone.length > 0 && only.length === 0) console.log(`Not measured this time: ${gone.join('; ')}`);
 }
 mkdirSync('bench', { recursive: true });
 writeFileSync('bench/results.json', `${JSON.stringify({ runs: RUNS, date: new Date().toISOString(), results }, null, 2)}\n`);
 console.log('\nWritten to bench/results.json');
+if (failed.length > 0) {
+  console.error(`Failed: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}
