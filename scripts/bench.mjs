@@ -10,6 +10,7 @@
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { devAddresses } from '../dev/addresses.mjs';
@@ -125,6 +126,7 @@ const modules = readdirSync(new URL('./bench/', import.meta.url))
   .sort();
 // A part that fails is named at the end; the others' figures are still printed and written.
 const failed = [];
+const machine = [];
 try {
   const context = { browser, executablePath, origin, outDir, productOutDir, productPort, productOrigin, runs: RUNS, median, newPage, record };
   for (const file of modules) {
@@ -137,7 +139,11 @@ try {
       failed.push(file);
       console.error(`  ${file} failed:`, error);
     }
-    console.log(`  ${file} took ${Math.round((Date.now() - started) / 1000)} s`);
+    // Other work on the machine moves the app's figures more than their limits': a
+    // run whose load differs much from an earlier one's is not a fair comparison.
+    const load = loadavg()[0];
+    machine.push({ part: file, seconds: Math.round((Date.now() - started) / 1000), load: round(load) });
+    console.log(`  ${file} took ${machine.at(-1).seconds} s; machine load ${load.toFixed(1)} on ${availableParallelism()} cores`);
   }
 } finally {
   await browser.close();
@@ -174,7 +180,7 @@ if (earlier) {
   if (gone.length > 0 && only.length === 0) console.log(`Not measured this time: ${gone.join('; ')}`);
 }
 mkdirSync('bench', { recursive: true });
-writeFileSync('bench/results.json', `${JSON.stringify({ runs: RUNS, date: new Date().toISOString(), results }, null, 2)}\n`);
+writeFileSync('bench/results.json', `${JSON.stringify({ runs: RUNS, date: new Date().toISOString(), cores: availableParallelism(), parts: machine, results }, null, 2)}\n`);
 console.log('\nWritten to bench/results.json');
 if (failed.length > 0) {
   console.error(`Failed: ${failed.join(', ')}`);
