@@ -7,7 +7,7 @@
 // `--runs N` (or BENCH_RUNS=N) scales how many readings every part takes (5 unless told);
 // `npm run bench -- --compare old.json` prints each figure's change against an earlier
 // bench/results.json beside it.
-import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
@@ -15,38 +15,20 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { devAddresses } from '../dev/addresses.mjs';
 import { findChromium } from './find-chromium.mjs';
-import { median, MIDDLE_MEAN } from './bench/lib/stats.mjs';
+import { median } from './bench/lib/stats.mjs';
+import { parseArgs, readEarlier, row, table } from './bench/lib/table.mjs';
 
-/** Takes `--name value` out of the arguments. */
-function option(args, name) {
-  const at = args.indexOf(name);
-  if (at < 0) return undefined;
-  const value = args[at + 1];
-  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a value`);
-  args.splice(at, 2);
-  return value;
+let args;
+let earlier = null;
+try {
+  args = parseArgs(process.argv.slice(2), process.env);
+  if (args.comparePath) earlier = readEarlier(args.comparePath);
+} catch (error) {
+  // A mistyped command line is told before the builds, not after.
+  console.error(error.message);
+  process.exit(2);
 }
-
-const only = process.argv.slice(2);
-const comparePath = option(only, '--compare');
-const runsOption = option(only, '--runs') ?? process.env.BENCH_RUNS ?? '5';
-const RUNS = Number(runsOption);
-if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`--runs (or BENCH_RUNS) must be a whole number above zero, not ${runsOption}`);
-const unknown = only.find((a) => a.startsWith('--'));
-if (unknown) throw new Error(`Unknown option ${unknown}: the bench takes part names, --runs N and --compare old.json`);
-const earlier = comparePath ? readEarlier(comparePath) : null;
-
-/** The rows of an earlier results file by name; files from before `value` was written have `median`. */
-function readEarlier(path) {
-  let parsed;
-  try {
-    parsed = JSON.parse(readFileSync(path, 'utf8'));
-  } catch (error) {
-    throw new Error(`Cannot read the earlier results ${path}: ${error.message}`);
-  }
-  if (!Array.isArray(parsed?.results)) throw new Error(`${path} has no results list: is it a bench/results.json?`);
-  return new Map(parsed.results.map((r) => [r.name, { ...r, value: r.value ?? r.median }]));
-}
+const { only, comparePath, runs: RUNS } = args;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -72,23 +54,10 @@ async function newPage(browser, throttle = 1) {
 
 const round = (n) => Math.round(n * 100) / 100;
 const results = [];
-/**
- * One row of the table. `statistic` names what `value` is made of (a median unless
- * told); `readings`, how many readings went into it.
- */
-function record(name, value, unit, limit, { statistic = 'median', readings } = {}) {
-  // A part that read nothing keeps its row, empty, and the others their figures.
-  if (!Number.isFinite(value)) {
-    console.warn(`  ${name}: no figure (${value})`);
-    results.push({ name, value: null, unit, statistic });
-    return;
-  }
-  const entry = { name, value: round(value), unit, statistic };
-  if (readings !== undefined) entry.readings = readings;
-  if (limit !== undefined) {
-    entry.limit = round(limit);
-    entry.ratio = round(value / limit);
-  }
+/** One row of the table: see `row` for the arguments. */
+function record(...args) {
+  const entry = row(...args);
+  if (entry.value === null) console.warn(`  ${entry.name}: no figure (${args[1]})`);
   results.push(entry);
 }
 
@@ -152,33 +121,7 @@ try {
   rmSync(productOutDir, { recursive: true, force: true });
 }
 
-/** The change against the earlier run: of the ratio where both have one, else of the value. */
-function change(r) {
-  const before = earlier?.get(r.name);
-  if (!before) return earlier ? 'new' : '';
-  if (r.value === null || before.value === null) return `${before.value ?? 'none'} -> ${r.value ?? 'none'}`;
-  const [now, then, what] = r.ratio !== undefined && before.ratio !== undefined ? [r.ratio, before.ratio, 'ratio'] : [r.value, before.value, r.unit];
-  const measure = before.statistic && before.statistic !== r.statistic ? ` (then a ${before.statistic})` : '';
-  if (then === 0) return `${what} ${then} -> ${now}${measure}`;
-  const percent = ((now - then) / Math.abs(then)) * 100;
-  return `${percent >= 0 ? '+' : ''}${percent.toFixed(1)} % (${what} ${then} -> ${now})${measure}`;
-}
-
-const MARK = { median: ' ', [MIDDLE_MEAN]: '*' };
-const width = Math.max(...results.map((r) => r.name.length));
-const heading = `${'figure'.padEnd(width)}  ${'median'.padStart(13)}  ${'limit'.padStart(12)}  ratio`;
-console.log(`\n${heading}${earlier ? `  change against ${comparePath}` : ''}`);
-for (const r of results) {
-  const limit = r.limit === undefined ? '' : `${r.limit} ${r.unit}`;
-  const value = r.value === null ? 'none ' : `${r.value} ${r.unit}${MARK[r.statistic] ?? '?'}`;
-  const line = `${r.name.padEnd(width)}  ${value.padStart(13)}  ${limit.padStart(12)}  ${String(r.ratio ?? '').padEnd(5)}`;
-  console.log(earlier ? `${line}  ${change(r)}` : line.trimEnd());
-}
-if (results.some((r) => r.statistic === MIDDLE_MEAN)) console.log(`* ${MIDDLE_MEAN} of the readings in place of their median`);
-if (earlier) {
-  const gone = [...earlier.keys()].filter((name) => !results.some((r) => r.name === name));
-  if (gone.length > 0 && only.length === 0) console.log(`Not measured this time: ${gone.join('; ')}`);
-}
+console.log(`\n${table(results, { earlier, comparePath, partial: only.length > 0 }).join('\n')}`);
 mkdirSync('bench', { recursive: true });
 writeFileSync('bench/results.json', `${JSON.stringify({ runs: RUNS, date: new Date().toISOString(), cores: availableParallelism(), parts: machine, results }, null, 2)}\n`);
 console.log('\nWritten to bench/results.json');
