@@ -1,32 +1,34 @@
 // `npm run bench`: builds the app, serves it with the development backend and
-// measures it in headless Chromium at a phone viewport. Every figure is a median of
-// several runs, printed next to the limit measured the same way in the same run.
+// measures it in headless Chromium at a phone viewport. Every figure is made of many
+// readings (a median, or where single readings spread widely the mean of their middle
+// 80 %), printed next to the limit measured the same way in the same run.
 // Each module in scripts/bench/ exports `measure(context)` and records its figures;
 // `npm run bench -- audio` runs only the modules whose file name contains "audio";
+// `--runs N` (or BENCH_RUNS=N) scales how many readings every part takes (5 unless told);
 // `npm run bench -- --compare old.json` prints each figure's change against an earlier
 // bench/results.json beside it.
-import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { devAddresses } from '../dev/addresses.mjs';
 import { findChromium } from './find-chromium.mjs';
+import { median } from './bench/lib/stats.mjs';
+import { parseArgs, readEarlier, row, table } from './bench/lib/table.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-const args = process.argv.slice(2);
-const compareAt = args.indexOf('--compare');
-const comparePath = compareAt >= 0 ? args[compareAt + 1] : undefined;
-if (compareAt >= 0 && !comparePath) throw new Error('--compare needs the path of an earlier results file');
-const only = compareAt >= 0 ? args.filter((_, i) => i !== compareAt && i !== compareAt + 1) : args;
-const earlier = comparePath ? new Map(JSON.parse(readFileSync(comparePath, 'utf8')).results.map((r) => [r.name, r])) : null;
-
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
+let args;
+let earlier = null;
+try {
+  args = parseArgs(process.argv.slice(2), process.env);
+  if (args.comparePath) earlier = readEarlier(args.comparePath);
+} catch (error) {
+  // A mistyped command line is told before the builds, not after.
+  console.error(error.message);
+  process.exit(2);
+}
+const { only, comparePath, runs: RUNS } = args;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -39,7 +41,7 @@ function freePort() {
   });
 }
 
-/** A fresh phone-sized page, with the cache off and the CPU slowed `throttle` times. */
+/** A fresh phone-sized page, with the cache off and the CPU slowed `throttle` times; `cdp` is its DevTools session. */
 async function newPage(browser, throttle = 1) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
@@ -47,16 +49,15 @@ async function newPage(browser, throttle = 1) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  return { context, page };
+  return { context, page, cdp };
 }
 
+const round = (n) => Math.round(n * 100) / 100;
 const results = [];
-function record(name, value, unit, limit) {
-  const entry = { name, median: Math.round(value * 100) / 100, unit };
-  if (limit !== undefined) {
-    entry.limit = Math.round(limit * 100) / 100;
-    entry.ratio = Math.round((value / limit) * 100) / 100;
-  }
+/** One row of the table: see `row` for the arguments. */
+function record(...args) {
+  const entry = row(...args);
+  if (entry.value === null) console.warn(`  ${entry.name}: no figure (${args[1]})`);
   results.push(entry);
 }
 
@@ -92,12 +93,26 @@ const browser = await chromium.launch({
 const modules = readdirSync(new URL('./bench/', import.meta.url))
   .filter((f) => f.endsWith('.mjs') && (only.length === 0 || only.some((o) => f.includes(o))))
   .sort();
+// A part that fails is named at the end; the others' figures are still printed and written.
+const failed = [];
+const machine = [];
 try {
   const context = { browser, executablePath, origin, outDir, productOutDir, productPort, productOrigin, runs: RUNS, median, newPage, record };
   for (const file of modules) {
-    const { measure } = await import(`./bench/${file}`);
     console.log(`Measuring ${file} ...`);
-    await measure(context);
+    const started = Date.now();
+    try {
+      const { measure } = await import(`./bench/${file}`);
+      await measure(context);
+    } catch (error) {
+      failed.push(file);
+      console.error(`  ${file} failed:`, error);
+    }
+    // Other work on the machine moves the app's figures more than their limits': a
+    // run whose load differs much from an earlier one's is not a fair comparison.
+    const load = loadavg()[0];
+    machine.push({ part: file, seconds: Math.round((Date.now() - started) / 1000), load: round(load) });
+    console.log(`  ${file} took ${machine.at(-1).seconds} s; machine load ${load.toFixed(1)} on ${availableParallelism()} cores`);
   }
 } finally {
   await browser.close();
@@ -106,24 +121,11 @@ try {
   rmSync(productOutDir, { recursive: true, force: true });
 }
 
-/** The change against the earlier run: of the ratio where both have one, else of the median. */
-function change(r) {
-  const before = earlier?.get(r.name);
-  if (!before) return earlier ? 'new' : '';
-  const [now, then, what] = r.ratio !== undefined && before.ratio !== undefined ? [r.ratio, before.ratio, 'ratio'] : [r.median, before.median, r.unit];
-  if (then === 0) return `${what} ${then} -> ${now}`;
-  const percent = ((now - then) / Math.abs(then)) * 100;
-  return `${percent >= 0 ? '+' : ''}${percent.toFixed(1)} % (${what} ${then} -> ${now})`;
-}
-
-const width = Math.max(...results.map((r) => r.name.length));
-const heading = `${'figure'.padEnd(width)}  ${'median'.padStart(12)}  ${'limit'.padStart(12)}  ratio`;
-console.log(`\n${heading}${earlier ? `  change against ${comparePath}` : ''}`);
-for (const r of results) {
-  const limit = r.limit === undefined ? '' : `${r.limit} ${r.unit}`;
-  const line = `${r.name.padEnd(width)}  ${`${r.median} ${r.unit}`.padStart(12)}  ${limit.padStart(12)}  ${String(r.ratio ?? '').padEnd(5)}`;
-  console.log(earlier ? `${line}  ${change(r)}` : line.trimEnd());
-}
+console.log(`\n${table(results, { earlier, comparePath, partial: only.length > 0 }).join('\n')}`);
 mkdirSync('bench', { recursive: true });
-writeFileSync('bench/results.json', `${JSON.stringify({ runs: RUNS, date: new Date().toISOString(), results }, null, 2)}\n`);
+writeFileSync('bench/results.json', `${JSON.stringify({ runs: RUNS, date: new Date().toISOString(), cores: availableParallelism(), parts: machine, results }, null, 2)}\n`);
 console.log('\nWritten to bench/results.json');
+if (failed.length > 0) {
+  console.error(`Failed: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}

@@ -2,14 +2,23 @@
 // page served the same way; and the size of what the first load downloads.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { markTime, paintTime } from './lib/page-times.mjs';
+import { markTime, watchFirstPaint } from './lib/page-times.mjs';
+import { MIDDLE_MEAN, middleMean } from './lib/stats.mjs';
+
+/**
+ * Pairs of loads (a blank page, then the app) per bench run at each throttle. A load's
+ * first paint spreads by 15 % (blank) to 20 % (the app at 4x) from one load to the
+ * next on a busy machine, so it takes this many for two bench runs to agree within 5 %.
+ */
+const PAIRS_PER_RUN = { 1: 20, 4: 28 };
 
 /** Time to first paint (and optionally to a performance mark) of one fresh page. */
 async function loadOnce({ browser, newPage }, url, throttle, mark) {
-  const { context, page } = await newPage(browser, throttle);
+  const { context, page, cdp } = await newPage(browser, throttle);
   try {
+    const painted = await watchFirstPaint(page, cdp);
     await page.goto(url, { waitUntil: 'commit' });
-    const paint = await paintTime(page);
+    const paint = await painted();
     return { paint, mark: mark ? await markTime(page, mark) : undefined };
   } finally {
     await context.close();
@@ -19,23 +28,22 @@ async function loadOnce({ browser, newPage }, url, throttle, mark) {
 /**
  * The blank page and the app, loaded in turns so that a busy moment of the machine
  * falls on both alike; a first load of each, which warms the browser and the server,
- * is not counted. Paint times are a few tens of milliseconds and move with the load of
- * the machine, so this part takes four times the bench's runs.
+ * is not counted.
  */
 async function blankAndApp(context, throttle) {
-  const { origin, runs, median } = context;
+  const { origin, runs } = context;
   const blank = `${origin}/__dev/blank`;
   const app = `${origin}/`;
   await loadOnce(context, blank, throttle);
   await loadOnce(context, app, throttle, 'first-screen');
   const figures = { blank: [], paint: [], mark: [] };
-  for (let i = 0; i < runs * 4; i++) {
+  for (let i = 0; i < runs * PAIRS_PER_RUN[throttle]; i++) {
     figures.blank.push((await loadOnce(context, blank, throttle)).paint);
     const loaded = await loadOnce(context, app, throttle, 'first-screen');
     figures.paint.push(loaded.paint);
     figures.mark.push(loaded.mark);
   }
-  return { blank: median(figures.blank), paint: median(figures.paint), mark: median(figures.mark) };
+  return { blank: middleMean(figures.blank), paint: middleMean(figures.paint), mark: middleMean(figures.mark), readings: figures.blank.length };
 }
 
 /** gzipped size of the JavaScript and CSS the first page load asks for. */
@@ -55,10 +63,11 @@ export async function measure(context) {
   const { record, productOutDir } = context;
   for (const throttle of [1, 4]) {
     const suffix = throttle > 1 ? ` (${throttle}x CPU throttle)` : '';
-    const { blank, paint, mark } = await blankAndApp(context, throttle);
-    record(`blank page first contentful paint${suffix}`, blank, 'ms');
-    record(`launch screen first contentful paint${suffix}`, paint, 'ms', blank * 1.2);
-    record(`first real screen${suffix}`, mark, 'ms', blank * 3);
+    const { blank, paint, mark, readings } = await blankAndApp(context, throttle);
+    const how = { statistic: MIDDLE_MEAN, readings };
+    record(`blank page first contentful paint${suffix}`, blank, 'ms', undefined, how);
+    record(`launch screen first contentful paint${suffix}`, paint, 'ms', blank * 1.2, how);
+    record(`first real screen${suffix}`, mark, 'ms', blank * 3, how);
   }
   const sizes = initialSizes(productOutDir);
   record('initial JavaScript + CSS, gzipped', (sizes.js + sizes.css) / 1024, 'KB', 150);

@@ -1,7 +1,11 @@
 // The installed browser build: a second visit (the service worker answers) against
 // the first (everything from the network), online and offline, in the same run; and
 // what a second visit still fetches from the network.
-import { markTime, paintTime } from './lib/page-times.mjs';
+import { markTime, watchFirstPaint } from './lib/page-times.mjs';
+import { MIDDLE_MEAN, middleMean } from './lib/stats.mjs';
+
+/** Installs (a first, a second and an offline visit each) per bench run. */
+const INSTALLS_PER_RUN = 3;
 
 async function skipSplashQuickly(origin) {
   await fetch(`${origin}/__dev/scenario`, {
@@ -29,8 +33,9 @@ async function visit(context, origin) {
     const entry = fromNetwork.get(requestId);
     if (entry) entry.bytes = encodedDataLength;
   });
+  const painted = await watchFirstPaint(page, cdp);
   await page.goto(origin, { waitUntil: 'commit' });
-  const paint = await paintTime(page);
+  const paint = await painted();
   const pageArrived = await page.evaluate(() => performance.getEntriesByType('navigation')[0].responseEnd);
   const leave = await markTime(page, 'splash-leave');
   const ready = await markTime(page, 'dashboard-ready');
@@ -41,12 +46,12 @@ async function visit(context, origin) {
   return { paint, pageArrived, ready, dashboard: ready - leave, bytes: entries.reduce((n, e) => n + e.bytes, 0), urls: entries.map((e) => new URL(e.url).pathname) };
 }
 
-export async function measure({ browser, origin, runs, median, record }) {
+export async function measure({ browser, origin, runs, record: recordRow }) {
   const first = [];
   const second = [];
   const offline = [];
   let secondUrls = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < runs * INSTALLS_PER_RUN; i++) {
     await skipSplashQuickly(origin);
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
     first.push(await visit(context, origin));
@@ -61,7 +66,9 @@ export async function measure({ browser, origin, runs, median, record }) {
     offline.push(await visit(context, origin));
     await context.close();
   }
-  const m = (list, key) => median(list.map((v) => v[key]));
+  const m = (list, key) => middleMean(list.map((v) => v[key]));
+  const how = { statistic: MIDDLE_MEAN, readings: first.length };
+  const record = (name, value, unit, limit) => recordRow(name, value, unit, limit, how);
   record('first visit first contentful paint', m(first, 'paint'), 'ms');
   record('second visit first contentful paint', m(second, 'paint'), 'ms', m(first, 'paint'));
   record('second visit first contentful paint, offline', m(offline, 'paint'), 'ms', m(first, 'paint'));

@@ -1,8 +1,52 @@
 // When a page painted first, and when it made a performance mark: the two readings
 // every bench part takes of a page.
 
-/** The page's first contentful paint, in ms since its navigation started. */
-export const paintTime = (page) =>
+/** How far the page's own paint entry may lie from the browser's instant: it is rounded up to 4 ms. */
+const ENTRY_ROUNDING_MS = 4;
+
+/**
+ * Watches for the first contentful paint of the page `cdp` is attached to; call it
+ * before the page navigates. Resolves with a function that waits for the paint and
+ * gives its time in ms since the navigation started.
+ *
+ * The page's own 'first-contentful-paint' entry is rounded up to a 4 ms step, a tenth
+ * of a blank page's figure, so medians of it jump by whole steps from one run to the
+ * next. The browser's lifecycle event carries the same instant unrounded, and the
+ * navigation's start comes from the browser's metrics on the same clock. The entry is
+ * still read, to check that both name the same paint.
+ */
+export async function watchFirstPaint(page, cdp) {
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  const mainFrame = frameTree.frame.id;
+  const painted = new Promise((resolve) => {
+    const onEvent = ({ frameId, name, timestamp }) => {
+      if (frameId !== mainFrame || name !== 'firstContentfulPaint') return;
+      cdp.off('Page.lifecycleEvent', onEvent);
+      resolve(timestamp);
+    };
+    cdp.on('Page.lifecycleEvent', onEvent);
+  });
+  return async () => {
+    const at = await withTimeout(painted, 'the first contentful paint');
+    // Enabled only now: collecting metrics while the page loads would add to its work.
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    await cdp.send('Performance.disable');
+    const start = metrics.find((m) => m.name === 'NavigationStart')?.value;
+    if (!start) throw new Error('The browser gave no navigation start');
+    const ms = (at - start) * 1000;
+    const entry = await entryPaintTime(page);
+    if (entry < ms - 0.5 || entry > ms + ENTRY_ROUNDING_MS + 0.5) {
+      throw new Error(`First paint read as ${ms.toFixed(1)} ms by the browser but ${entry} ms by the page: not the same paint`);
+    }
+    return ms;
+  };
+}
+
+/** The page's own first-contentful-paint entry (4 ms steps), waiting for it. */
+const entryPaintTime = (page) =>
   page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -14,6 +58,14 @@ export const paintTime = (page) =>
         if (!done()) new PerformanceObserver(() => done()).observe({ type: 'paint', buffered: true });
       }),
   );
+
+function withTimeout(promise, what, ms = 30_000) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No ${what} within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
 
 /** The time of the page's performance mark `name`, waiting for it to be made. */
 export const markTime = (page, name) =>
