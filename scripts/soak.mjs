@@ -57,8 +57,16 @@ const browser = await chromium.launch({
   args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
 });
 
+// What a failed step says about itself, without the terminal's colours.
+// eslint-disable-next-line no-control-regex
+const firstLines = (message) => message.replace(/\u001b\[[0-9;]*m/g, '').split('\n').slice(0, 4).join(' | ');
+// Printed as they come, so that a long run shows what goes wrong while it goes on.
 const faults = [];
-const figures = { seed: Number(process.env.SOAK_SEED ?? 20261220), moves: {}, interstitialsClosed: 0, switches: 0, storms: 0, skips: 0 };
+const fault = (text) => {
+  if (faults.length < 50) console.error(`  fault: ${text}`);
+  faults.push(text);
+};
+const figures = { seed: Number(process.env.SOAK_SEED ?? 20261220), moves: {}, interstitialsClosed: 0, switches: 0, storms: 0, skips: 0, heapByMoves: {} };
 try {
   // A short wait between two interstitials, so that they come often.
   await fetch(`${origin}/__dev/reset`, { method: 'POST' });
@@ -102,12 +110,28 @@ try {
     if (opened !== page) void opened.close();
   });
   page.setDefaultTimeout(10_000);
-  page.on('pageerror', (e) => faults.push(`uncaught: ${e.message}`));
+  page.on('pageerror', (e) => fault(`uncaught: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error') faults.push(`console error: ${m.text()}`);
+    if (m.type() === 'error') fault(`console error: ${m.text()}`);
   });
   await page.goto(origin);
   const heap = await openHeapProbe(page);
+  // SOAK_SNAPSHOTS=dir: a heap snapshot of the page next to each heap reading that is compared, for
+  // DevTools' comparison view when the heap grows.
+  // One session for all of them, so that an object keeps its id from one snapshot to the next.
+  const snapshotDir = process.env.SOAK_SNAPSHOTS;
+  const snapshotSession = snapshotDir ? await context.newCDPSession(page) : null;
+  let chunks = [];
+  snapshotSession?.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  const writeSnapshot = async (name) => {
+    if (!snapshotSession) return;
+    mkdirSync(snapshotDir, { recursive: true });
+    chunks = [];
+    await snapshotSession.send('HeapProfiler.collectGarbage');
+    await snapshotSession.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    writeFileSync(`${snapshotDir}/${name}.heapsnapshot`, chunks.join(''));
+    chunks = [];
+  };
 
   const DASHBOARD = 'HOME';
   const sections = content.sections.map((s) => s.tileLabel);
@@ -128,7 +152,13 @@ try {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined);
     await closeAds();
   };
+  // A page left by a search result keeps its bar open when shown again, over the app bar's buttons.
+  const closeSearch = async () => {
+    const close = page.getByRole('button', { name: 'Close search', exact: true });
+    if (await visible(close)) await close.first().click();
+  };
   const openDrawer = async () => {
+    await closeSearch();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     return page.getByRole('dialog');
   };
@@ -136,11 +166,13 @@ try {
   const toDashboard = async () => {
     for (let i = 0; i < 6 && !(await onDashboard()); i++) {
       if (!page.url().startsWith(origin)) {
-        faults.push(`the app was left for ${page.url()}`);
+        fault(`the app was left for ${page.url()}`);
         await page.goto(origin);
         await page.waitForTimeout(1500);
       }
       await closeAds();
+      await closeSearch();
+      if (await onDashboard()) break;
       if (await visible(page.getByRole('dialog'))) await page.keyboard.press('Escape');
       else if (await visible(page.getByRole('button', { name: 'Open navigation menu' }))) {
         const drawer = await openDrawer();
@@ -150,6 +182,8 @@ try {
       await page.waitForTimeout(200);
       await closeAds();
     }
+    // The dashboard's own bar, open over its tiles.
+    await closeSearch();
   };
 
   const MOVES_BY_NAME = {
@@ -167,6 +201,7 @@ try {
       await drawer.getByRole('button').nth(pick(inside)[1]).click();
     },
     async search() {
+      await closeSearch();
       const button = page.getByRole('button', { name: 'Search', exact: true });
       if (!(await visible(button))) return MOVES_BY_NAME.back();
       await button.click();
@@ -181,6 +216,7 @@ try {
     async back() {
       // From the dashboard Back would leave the app.
       if (await onDashboard()) return MOVES_BY_NAME.tile();
+      await closeSearch();
       const up = page.getByRole('button', { name: 'Back', exact: true });
       if (random() < 0.5 && (await visible(up))) await up.click();
       else await page.goBack();
@@ -194,6 +230,7 @@ try {
       await main().getByRole('button', { name: 'Pause', exact: true }).click();
     },
     async about() {
+      await closeSearch();
       const about = page.getByRole('button', { name: 'About', exact: true });
       if (await visible(about)) await about.click();
       else return MOVES_BY_NAME.drawer();
@@ -211,7 +248,7 @@ try {
     await closeAds();
     await page.getByRole('heading', { name: DASHBOARD, level: 1 }).waitFor();
   });
-  if ((await counters())['state subscriptions'] === undefined) faults.push('the build has no debug counters: was VITE_DEBUG_COUNTERS=1 passed on?');
+  if ((await counters())['state subscriptions'] === undefined) fault('the build has no debug counters: was VITE_DEBUG_COUNTERS=1 passed on?');
   let baseline = null;
   const started = Date.now();
   for (let i = 0; i < MOVES; i++) {
@@ -222,16 +259,22 @@ try {
       await settle();
       figures.moves[name] = (figures.moves[name] ?? 0) + 1;
     } catch (error) {
-      faults.push(`move ${i} (${name}): ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      fault(`move ${i} (${name}): ${error instanceof Error ? firstLines(error.message) : String(error)}`);
       await page.screenshot({ path: `test-results/soak-move-${i}.png` }).catch(() => undefined);
       await toDashboard().catch(() => undefined);
     }
-    if (i + 1 === BASELINE_AFTER) baseline = await snapshot();
+    if (i + 1 === BASELINE_AFTER) {
+      baseline = await snapshot();
+      await writeSnapshot(`after-${BASELINE_AFTER}-moves`);
+    }
+    // The heap's course through the moves: growth that levels off is warm-up, growth that keeps on is a leak.
+    if ((i + 1) % BASELINE_AFTER === 0) figures.heapByMoves[i + 1] = i + 1 === BASELINE_AFTER ? baseline.heap.total : (await snapshot()).heap.total;
     if ((i + 1) % 100 === 0) console.log(`  ${i + 1}/${MOVES} moves`);
   }
   figures.movesMs = Date.now() - started;
   // Where growth happens: the heap after each phase as well.
   figures.heapAfterPhase = { moves: (await snapshot()).heap.total };
+  await writeSnapshot(`after-${MOVES}-moves`);
 
   // Section switches while playing: each section's screen in turn, play pressed there.
   const play = async () => {
@@ -248,7 +291,7 @@ try {
       await play();
       figures.switches++;
     } catch (error) {
-      faults.push(`switch ${i}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      fault(`switch ${i}: ${error instanceof Error ? firstLines(error.message) : String(error)}`);
       await page.screenshot({ path: `test-results/soak-switch-${i}.png` }).catch(() => undefined);
       await closeAds().catch(() => undefined);
     }
@@ -279,25 +322,26 @@ try {
       await play();
       figures.storms++;
     } catch (error) {
-      faults.push(`storm ${s}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      fault(`storm ${s}: ${error instanceof Error ? firstLines(error.message) : String(error)}`);
     }
   }
   // The end compares with the baseline: on the dashboard, nothing playing.
   const pause = main().getByRole('button', { name: 'Pause', exact: true });
   if (await visible(pause)) await pause.click();
   const end = await snapshot();
+  await writeSnapshot('at-the-end');
   figures.heapAfterPhase.storms = end.heap.total;
   figures.afterFirstMoves = baseline;
   figures.end = end;
   if (baseline) {
     figures.heapGrowthPercent = Math.round((end.heap.total / baseline.heap.total - 1) * 1000) / 10;
-    if (figures.heapGrowthPercent > 10) faults.push(`the heap grew ${figures.heapGrowthPercent} % after the first ${BASELINE_AFTER} moves`);
+    if (figures.heapGrowthPercent > 10) fault(`the heap grew ${figures.heapGrowthPercent} % after the first ${BASELINE_AFTER} moves`);
     // A leak grows with the moves; a few more live things than at the baseline is one screen's worth.
     // A player and its spare element per section.
     const allowance = { 'audio elements': 2 * sections.length, 'state subscriptions': 10, timeouts: 10, intervals: 2 };
     for (const [name, extra] of Object.entries(allowance)) {
       const grew = (end.counters[name] ?? 0) - (baseline.counters[name] ?? 0);
-      if (grew > extra) faults.push(`${name}: ${grew} more alive than after the first ${BASELINE_AFTER} moves (${baseline.counters[name] ?? 0} -> ${end.counters[name] ?? 0})`);
+      if (grew > extra) fault(`${name}: ${grew} more alive than after the first ${BASELINE_AFTER} moves (${baseline.counters[name] ?? 0} -> ${end.counters[name] ?? 0})`);
     }
   }
   await heap.close();
