@@ -301,6 +301,11 @@ try {
   // Storms of skips: Next and Previous pressed 50 times in 2 s, then the screen must still answer.
   for (let s = 0; s < STORMS; s++) {
     try {
+      // The phase before ended on the dashboard: the storm is on a section's screen.
+      if (await onDashboard()) {
+        await page.getByRole('button', { name: sections[s % sections.length], exact: true }).click();
+        await settle();
+      }
       await play();
       await page.evaluate(
         ([count, ms]) =>
