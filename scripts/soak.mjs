@@ -57,6 +57,20 @@ const browser = await chromium.launch({
   args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
 });
 
+// A heap snapshot's bytes by kind of thing: compiled code (bytecode and machine code, which
+// grows as functions get hot), the script's own objects, and the browser's objects behind them.
+function bytesByKind({ snapshot: { meta }, nodes }) {
+  const width = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf('type');
+  const sizeAt = meta.node_fields.indexOf('self_size');
+  const kinds = { code: 0, native: 0, script: 0 };
+  for (let i = 0; i < nodes.length; i += width) {
+    const type = meta.node_types[0][nodes[i + typeAt]];
+    const kind = type === 'code' || type === 'native' ? type : type === 'synthetic' ? null : 'script';
+    if (kind) kinds[kind] += nodes[i + sizeAt];
+  }
+  return kinds;
+}
 // What a failed step says about itself, without the terminal's colours.
 // eslint-disable-next-line no-control-regex
 const firstLines = (message) => message.replace(/\u001b\[[0-9;]*m/g, '').split('\n').slice(0, 4).join(' | ');
@@ -66,7 +80,7 @@ const fault = (text) => {
   if (faults.length < 50) console.error(`  fault: ${text}`);
   faults.push(text);
 };
-const figures = { seed: Number(process.env.SOAK_SEED ?? 20261220), moves: {}, interstitialsClosed: 0, switches: 0, storms: 0, skips: 0, heapByMoves: {} };
+const figures = { seed: Number(process.env.SOAK_SEED ?? 20261220), moves: {}, interstitialsClosed: 0, switches: 0, storms: 0, skips: 0, heapByMoves: {}, snapshotBytes: {} };
 try {
   // A short wait between two interstitials, so that they come often.
   await fetch(`${origin}/__dev/reset`, { method: 'POST' });
@@ -129,8 +143,10 @@ try {
     chunks = [];
     await snapshotSession.send('HeapProfiler.collectGarbage');
     await snapshotSession.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    writeFileSync(`${snapshotDir}/${name}.heapsnapshot`, chunks.join(''));
+    const text = chunks.join('');
     chunks = [];
+    writeFileSync(`${snapshotDir}/${name}.heapsnapshot`, text);
+    figures.snapshotBytes[name] = bytesByKind(JSON.parse(text));
   };
 
   const DASHBOARD = 'HOME';
