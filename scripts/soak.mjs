@@ -130,6 +130,11 @@ try {
   });
   await page.goto(origin);
   const heap = await openHeapProbe(page);
+  // With the DevTools protocol attached the page's console keeps every message it printed, up
+  // to a thousand, and with it the strings logged (a line per ad impression): the run's own
+  // holding, not the app's, so it is let go before each reading as the garbage is.
+  const inspector = await context.newCDPSession(page);
+  await inspector.send('Runtime.enable');
   // SOAK_SNAPSHOTS=dir: a heap snapshot of the page next to each heap reading that is compared, for
   // DevTools' comparison view when the heap grows.
   // One session for all of them, so that an object keeps its id from one snapshot to the next.
@@ -141,6 +146,7 @@ try {
     if (!snapshotSession) return;
     mkdirSync(snapshotDir, { recursive: true });
     chunks = [];
+    await inspector.send('Runtime.discardConsoleEntries');
     await snapshotSession.send('HeapProfiler.collectGarbage');
     await snapshotSession.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
     const text = chunks.join('');
@@ -257,6 +263,7 @@ try {
   const snapshot = async () => {
     await toDashboard();
     await page.waitForTimeout(500);
+    await inspector.send('Runtime.discardConsoleEntries');
     return { counters: await counters(), heap: await heap.measure() };
   };
 
