@@ -135,23 +135,25 @@ try {
   // holding, not the app's, so it is let go before each reading as the garbage is.
   const inspector = await context.newCDPSession(page);
   await inspector.send('Runtime.enable');
-  // SOAK_SNAPSHOTS=dir: a heap snapshot of the page next to each heap reading that is compared, for
-  // DevTools' comparison view when the heap grows.
-  // One session for all of them, so that an object keeps its id from one snapshot to the next.
+  // A heap snapshot next to each heap reading that is compared, so that the figures tell
+  // compiled code (which grows as functions get hot) from objects that pile up. With
+  // SOAK_SNAPSHOTS=dir they are written there too, for DevTools' comparison view. One
+  // session for all of them, so that an object keeps its id from one snapshot to the next.
   const snapshotDir = process.env.SOAK_SNAPSHOTS;
-  const snapshotSession = snapshotDir ? await context.newCDPSession(page) : null;
+  const snapshotSession = await context.newCDPSession(page);
   let chunks = [];
-  snapshotSession?.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  snapshotSession.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
   const writeSnapshot = async (name) => {
-    if (!snapshotSession) return;
-    mkdirSync(snapshotDir, { recursive: true });
     chunks = [];
     await inspector.send('Runtime.discardConsoleEntries');
     await snapshotSession.send('HeapProfiler.collectGarbage');
     await snapshotSession.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
     const text = chunks.join('');
     chunks = [];
-    writeFileSync(`${snapshotDir}/${name}.heapsnapshot`, text);
+    if (snapshotDir) {
+      mkdirSync(snapshotDir, { recursive: true });
+      writeFileSync(`${snapshotDir}/${name}.heapsnapshot`, text);
+    }
     figures.snapshotBytes[name] = bytesByKind(JSON.parse(text));
   };
 
@@ -363,6 +365,13 @@ try {
   figures.end = end;
   if (baseline) {
     figures.heapGrowthPercent = Math.round((end.heap.total / baseline.heap.total - 1) * 1000) / 10;
+    // Told apart, for whoever reads a growth: the script's objects alone, and the compiled code.
+    const first = figures.snapshotBytes[`after-${BASELINE_AFTER}-moves`];
+    const last = figures.snapshotBytes['at-the-end'];
+    if (first && last) {
+      figures.scriptObjectsGrowthPercent = Math.round((last.script / first.script - 1) * 1000) / 10;
+      figures.compiledCodeGrowthBytes = last.code - first.code;
+    }
     if (figures.heapGrowthPercent > 10) fault(`the heap grew ${figures.heapGrowthPercent} % after the first ${BASELINE_AFTER} moves`);
     // A leak grows with the moves; a few more live things than at the baseline is one screen's worth.
     // A player and its spare element per section.
@@ -384,6 +393,13 @@ console.log(JSON.stringify(figures, null, 2));
 mkdirSync('bench', { recursive: true });
 writeFileSync('bench/soak.json', `${JSON.stringify({ date: new Date().toISOString(), ...figures }, null, 2)}\n`);
 console.log('Figures written to bench/soak.json');
+if (figures.heapGrowthPercent !== undefined) {
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+  console.log(
+    `Heap after ${BASELINE_AFTER} moves ${mb(figures.afterFirstMoves.heap.total)}, at the end ${mb(figures.end.heap.total)} (${figures.heapGrowthPercent} %);` +
+      ` script objects ${figures.scriptObjectsGrowthPercent ?? '?'} %, compiled code ${figures.compiledCodeGrowthBytes === undefined ? '?' : mb(figures.compiledCodeGrowthBytes)} more.`,
+  );
+}
 if (faults.length > 0) {
   console.error(`${faults.length} fault(s):`);
   for (const f of faults.slice(0, 50)) console.error(`  ${f}`);
