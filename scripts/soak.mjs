@@ -57,8 +57,30 @@ const browser = await chromium.launch({
   args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
 });
 
+// A heap snapshot's bytes by kind of thing: compiled code (bytecode and machine code, which
+// grows as functions get hot), the script's own objects, and the browser's objects behind them.
+function bytesByKind({ snapshot: { meta }, nodes }) {
+  const width = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf('type');
+  const sizeAt = meta.node_fields.indexOf('self_size');
+  const kinds = { code: 0, native: 0, script: 0 };
+  for (let i = 0; i < nodes.length; i += width) {
+    const type = meta.node_types[0][nodes[i + typeAt]];
+    const kind = type === 'code' || type === 'native' ? type : type === 'synthetic' ? null : 'script';
+    if (kind) kinds[kind] += nodes[i + sizeAt];
+  }
+  return kinds;
+}
+// What a failed step says about itself, without the terminal's colours.
+// eslint-disable-next-line no-control-regex
+const firstLines = (message) => message.replace(/\u001b\[[0-9;]*m/g, '').split('\n').slice(0, 4).join(' | ');
+// Printed as they come, so that a long run shows what goes wrong while it goes on.
 const faults = [];
-const figures = { seed: Number(process.env.SOAK_SEED ?? 20261220), moves: {}, interstitialsClosed: 0, switches: 0, storms: 0, skips: 0 };
+const fault = (text) => {
+  if (faults.length < 50) console.error(`  fault: ${text}`);
+  faults.push(text);
+};
+const figures = { seed: Number(process.env.SOAK_SEED ?? 20261220), moves: {}, interstitialsClosed: 0, switches: 0, storms: 0, skips: 0, heapByMoves: {}, snapshotBytes: {} };
 try {
   // A short wait between two interstitials, so that they come often.
   await fetch(`${origin}/__dev/reset`, { method: 'POST' });
@@ -102,12 +124,38 @@ try {
     if (opened !== page) void opened.close();
   });
   page.setDefaultTimeout(10_000);
-  page.on('pageerror', (e) => faults.push(`uncaught: ${e.message}`));
+  page.on('pageerror', (e) => fault(`uncaught: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error') faults.push(`console error: ${m.text()}`);
+    if (m.type() === 'error') fault(`console error: ${m.text()}`);
   });
   await page.goto(origin);
   const heap = await openHeapProbe(page);
+  // With the DevTools protocol attached the page's console keeps every message it printed, up
+  // to a thousand, and with it the strings logged (a line per ad impression): the run's own
+  // holding, not the app's, so it is let go before each reading as the garbage is.
+  const inspector = await context.newCDPSession(page);
+  await inspector.send('Runtime.enable');
+  // A heap snapshot next to each heap reading that is compared, so that the figures tell
+  // compiled code (which grows as functions get hot) from objects that pile up. With
+  // SOAK_SNAPSHOTS=dir they are written there too, for DevTools' comparison view. One
+  // session for all of them, so that an object keeps its id from one snapshot to the next.
+  const snapshotDir = process.env.SOAK_SNAPSHOTS;
+  const snapshotSession = await context.newCDPSession(page);
+  let chunks = [];
+  snapshotSession.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  const writeSnapshot = async (name) => {
+    chunks = [];
+    await inspector.send('Runtime.discardConsoleEntries');
+    await snapshotSession.send('HeapProfiler.collectGarbage');
+    await snapshotSession.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const text = chunks.join('');
+    chunks = [];
+    if (snapshotDir) {
+      mkdirSync(snapshotDir, { recursive: true });
+      writeFileSync(`${snapshotDir}/${name}.heapsnapshot`, text);
+    }
+    figures.snapshotBytes[name] = bytesByKind(JSON.parse(text));
+  };
 
   const DASHBOARD = 'HOME';
   const sections = content.sections.map((s) => s.tileLabel);
@@ -128,7 +176,13 @@ try {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined);
     await closeAds();
   };
+  // A page left by a search result keeps its bar open when shown again, over the app bar's buttons.
+  const closeSearch = async () => {
+    const close = page.getByRole('button', { name: 'Close search', exact: true });
+    if (await visible(close)) await close.first().click();
+  };
   const openDrawer = async () => {
+    await closeSearch();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     return page.getByRole('dialog');
   };
@@ -136,11 +190,13 @@ try {
   const toDashboard = async () => {
     for (let i = 0; i < 6 && !(await onDashboard()); i++) {
       if (!page.url().startsWith(origin)) {
-        faults.push(`the app was left for ${page.url()}`);
+        fault(`the app was left for ${page.url()}`);
         await page.goto(origin);
         await page.waitForTimeout(1500);
       }
       await closeAds();
+      await closeSearch();
+      if (await onDashboard()) break;
       if (await visible(page.getByRole('dialog'))) await page.keyboard.press('Escape');
       else if (await visible(page.getByRole('button', { name: 'Open navigation menu' }))) {
         const drawer = await openDrawer();
@@ -150,6 +206,8 @@ try {
       await page.waitForTimeout(200);
       await closeAds();
     }
+    // The dashboard's own bar, open over its tiles.
+    await closeSearch();
   };
 
   const MOVES_BY_NAME = {
@@ -167,6 +225,7 @@ try {
       await drawer.getByRole('button').nth(pick(inside)[1]).click();
     },
     async search() {
+      await closeSearch();
       const button = page.getByRole('button', { name: 'Search', exact: true });
       if (!(await visible(button))) return MOVES_BY_NAME.back();
       await button.click();
@@ -181,6 +240,7 @@ try {
     async back() {
       // From the dashboard Back would leave the app.
       if (await onDashboard()) return MOVES_BY_NAME.tile();
+      await closeSearch();
       const up = page.getByRole('button', { name: 'Back', exact: true });
       if (random() < 0.5 && (await visible(up))) await up.click();
       else await page.goBack();
@@ -194,6 +254,7 @@ try {
       await main().getByRole('button', { name: 'Pause', exact: true }).click();
     },
     async about() {
+      await closeSearch();
       const about = page.getByRole('button', { name: 'About', exact: true });
       if (await visible(about)) await about.click();
       else return MOVES_BY_NAME.drawer();
@@ -204,6 +265,7 @@ try {
   const snapshot = async () => {
     await toDashboard();
     await page.waitForTimeout(500);
+    await inspector.send('Runtime.discardConsoleEntries');
     return { counters: await counters(), heap: await heap.measure() };
   };
 
@@ -211,7 +273,7 @@ try {
     await closeAds();
     await page.getByRole('heading', { name: DASHBOARD, level: 1 }).waitFor();
   });
-  if ((await counters())['state subscriptions'] === undefined) faults.push('the build has no debug counters: was VITE_DEBUG_COUNTERS=1 passed on?');
+  if ((await counters())['state subscriptions'] === undefined) fault('the build has no debug counters: was VITE_DEBUG_COUNTERS=1 passed on?');
   let baseline = null;
   const started = Date.now();
   for (let i = 0; i < MOVES; i++) {
@@ -222,16 +284,22 @@ try {
       await settle();
       figures.moves[name] = (figures.moves[name] ?? 0) + 1;
     } catch (error) {
-      faults.push(`move ${i} (${name}): ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      fault(`move ${i} (${name}): ${error instanceof Error ? firstLines(error.message) : String(error)}`);
       await page.screenshot({ path: `test-results/soak-move-${i}.png` }).catch(() => undefined);
       await toDashboard().catch(() => undefined);
     }
-    if (i + 1 === BASELINE_AFTER) baseline = await snapshot();
+    if (i + 1 === BASELINE_AFTER) {
+      baseline = await snapshot();
+      await writeSnapshot(`after-${BASELINE_AFTER}-moves`);
+    }
+    // The heap's course through the moves: growth that levels off is warm-up, growth that keeps on is a leak.
+    if ((i + 1) % BASELINE_AFTER === 0) figures.heapByMoves[i + 1] = i + 1 === BASELINE_AFTER ? baseline.heap.total : (await snapshot()).heap.total;
     if ((i + 1) % 100 === 0) console.log(`  ${i + 1}/${MOVES} moves`);
   }
   figures.movesMs = Date.now() - started;
   // Where growth happens: the heap after each phase as well.
   figures.heapAfterPhase = { moves: (await snapshot()).heap.total };
+  await writeSnapshot(`after-${MOVES}-moves`);
 
   // Section switches while playing: each section's screen in turn, play pressed there.
   const play = async () => {
@@ -248,7 +316,7 @@ try {
       await play();
       figures.switches++;
     } catch (error) {
-      faults.push(`switch ${i}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      fault(`switch ${i}: ${error instanceof Error ? firstLines(error.message) : String(error)}`);
       await page.screenshot({ path: `test-results/soak-switch-${i}.png` }).catch(() => undefined);
       await closeAds().catch(() => undefined);
     }
@@ -258,6 +326,11 @@ try {
   // Storms of skips: Next and Previous pressed 50 times in 2 s, then the screen must still answer.
   for (let s = 0; s < STORMS; s++) {
     try {
+      // The phase before ended on the dashboard: the storm is on a section's screen.
+      if (await onDashboard()) {
+        await page.getByRole('button', { name: sections[s % sections.length], exact: true }).click();
+        await settle();
+      }
       await play();
       await page.evaluate(
         ([count, ms]) =>
@@ -279,25 +352,33 @@ try {
       await play();
       figures.storms++;
     } catch (error) {
-      faults.push(`storm ${s}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      fault(`storm ${s}: ${error instanceof Error ? firstLines(error.message) : String(error)}`);
     }
   }
   // The end compares with the baseline: on the dashboard, nothing playing.
   const pause = main().getByRole('button', { name: 'Pause', exact: true });
   if (await visible(pause)) await pause.click();
   const end = await snapshot();
+  await writeSnapshot('at-the-end');
   figures.heapAfterPhase.storms = end.heap.total;
   figures.afterFirstMoves = baseline;
   figures.end = end;
   if (baseline) {
     figures.heapGrowthPercent = Math.round((end.heap.total / baseline.heap.total - 1) * 1000) / 10;
-    if (figures.heapGrowthPercent > 10) faults.push(`the heap grew ${figures.heapGrowthPercent} % after the first ${BASELINE_AFTER} moves`);
+    // Told apart, for whoever reads a growth: the script's objects alone, and the compiled code.
+    const first = figures.snapshotBytes[`after-${BASELINE_AFTER}-moves`];
+    const last = figures.snapshotBytes['at-the-end'];
+    if (first && last) {
+      figures.scriptObjectsGrowthPercent = Math.round((last.script / first.script - 1) * 1000) / 10;
+      figures.compiledCodeGrowthBytes = last.code - first.code;
+    }
+    if (figures.heapGrowthPercent > 10) fault(`the heap grew ${figures.heapGrowthPercent} % after the first ${BASELINE_AFTER} moves`);
     // A leak grows with the moves; a few more live things than at the baseline is one screen's worth.
     // A player and its spare element per section.
     const allowance = { 'audio elements': 2 * sections.length, 'state subscriptions': 10, timeouts: 10, intervals: 2 };
     for (const [name, extra] of Object.entries(allowance)) {
       const grew = (end.counters[name] ?? 0) - (baseline.counters[name] ?? 0);
-      if (grew > extra) faults.push(`${name}: ${grew} more alive than after the first ${BASELINE_AFTER} moves (${baseline.counters[name] ?? 0} -> ${end.counters[name] ?? 0})`);
+      if (grew > extra) fault(`${name}: ${grew} more alive than after the first ${BASELINE_AFTER} moves (${baseline.counters[name] ?? 0} -> ${end.counters[name] ?? 0})`);
     }
   }
   await heap.close();
@@ -312,6 +393,13 @@ console.log(JSON.stringify(figures, null, 2));
 mkdirSync('bench', { recursive: true });
 writeFileSync('bench/soak.json', `${JSON.stringify({ date: new Date().toISOString(), ...figures }, null, 2)}\n`);
 console.log('Figures written to bench/soak.json');
+if (figures.heapGrowthPercent !== undefined) {
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+  console.log(
+    `Heap after ${BASELINE_AFTER} moves ${mb(figures.afterFirstMoves.heap.total)}, at the end ${mb(figures.end.heap.total)} (${figures.heapGrowthPercent} %);` +
+      ` script objects ${figures.scriptObjectsGrowthPercent ?? '?'} %, compiled code ${figures.compiledCodeGrowthBytes === undefined ? '?' : mb(figures.compiledCodeGrowthBytes)} more.`,
+  );
+}
 if (faults.length > 0) {
   console.error(`${faults.length} fault(s):`);
   for (const f of faults.slice(0, 50)) console.error(`  ${f}`);

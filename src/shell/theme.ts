@@ -3,6 +3,7 @@ import type { Theme, TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { TextRole, ThemeRecord } from '../config/config';
 import { cssColour, withOpacity } from '../lib/colour';
+import { quietRippleStops } from './ripple-stops';
 
 // Text themes in the sense of the generated theme: one colour for every style. The
 // MUI theme carries the primary and accent ones beside its own typography.
@@ -103,6 +104,7 @@ export function muiTheme(record: ThemeRecord): Theme {
         },
       },
       MuiAppBar: { styleOverrides: { root: { color: textThemes.primary } } },
+      MuiButtonBase: { defaultProps: { touchRippleRef: quietRippleStops } },
     },
   });
   themes.push({ record, theme });
