@@ -115,6 +115,11 @@ describe('the player screen in Chromium', () => {
     await snackbar.waitFor({ timeout: 10_000 });
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/player-error.png` });
+    // It floats above the screen's banner instead of covering the ad.
+    const banner = await page.locator('[data-testid="banner-area"]:visible').boundingBox();
+    expect(banner).not.toBeNull();
+    const shown = (await snackbar.boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(banner!.y);
     // The handler drops the broken track and waits on the first: the list and the title agree.
     const current = main().locator('#player-track-list [aria-current="true"]');
     await expect.poll(() => current.textContent()).toContain((await artist().textContent())!);

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { ActivePlayerStatus } from '../audio/player-state';
 import { Glyph } from '../lib/Glyph';
+import { aboveBottomBars, useBottomBarsHeight } from '../shell/bottom-bars';
 import { CLOSE_ICON } from './icons';
 import { usePlayerSlice } from './player-context';
 import { DISMISS_LABEL } from './texts';
@@ -18,6 +19,7 @@ const SWIPE_PX = 40;
  */
 export function ErrorSnackbar() {
   const theme = useTheme();
+  const bars = useBottomBarsHeight();
   const failure = usePlayerSlice((s) => ({ status: s.playerStatus, error: s.error }));
   const [shown, setShown] = useState<{ message: string; serial: number } | null>(null);
   const [seen, setSeen] = useState(failure);
@@ -54,6 +56,7 @@ export function ErrorSnackbar() {
       autoHideDuration={SNACKBAR_MS}
       onClose={(_, reason) => reason !== 'clickaway' && close()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={aboveBottomBars(bars)}
     >
       <SnackbarContent
         role="alert"

@@ -1,4 +1,5 @@
 import { Button, IconButton, Snackbar, SnackbarContent } from '@mui/material';
+import { aboveBottomBars, useBottomBarsHeight } from './bottom-bars';
 import { Glyph } from '../lib/Glyph';
 import type { IconGlyph } from '../lib/Glyph';
 
@@ -14,9 +15,11 @@ export const LATER_LABEL = 'Not now';
  * an action and no time limit: it waits for the user, over every screen.
  */
 export default function UpdateSnackbar({ offer, onDismiss }: { offer: { readonly apply: () => void }; onDismiss: () => void }) {
+  const bars = useBottomBarsHeight();
   return (
     <Snackbar
       open
+      sx={aboveBottomBars(bars)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         // Escape puts it off; a tap elsewhere does not.

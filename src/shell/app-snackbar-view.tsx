@@ -2,6 +2,7 @@ import { Snackbar, SnackbarContent } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import { SNACKBAR_DURATION_MS } from './snack';
+import { aboveBottomBars, useBottomBarsHeight } from './bottom-bars';
 import type { Shown } from './snack';
 
 /** How far down a snackbar must be dragged to dismiss it. */
@@ -12,9 +13,11 @@ export function AppSnackbar({ snack, onDismiss }: { snack: Shown; onDismiss: () 
   const theme = useTheme();
   const dragFrom = useRef<number | null>(null);
   const error = snack.kind === 'error';
+  const bars = useBottomBarsHeight();
   return (
     <Snackbar
       open
+      sx={aboveBottomBars(bars)}
       autoHideDuration={SNACKBAR_DURATION_MS}
       onClose={(_event, reason) => {
         // A tap elsewhere on the screen does not take it away before its time.

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { getBannerManager } from '../../ads/ads-services';
 import { BANNER_SIZE } from '../../ads/banner-manager';
+import { bottomBars } from '../bottom-bars';
 import type { BannerScreen } from '../../ads/banner-manager';
 
 /**
@@ -12,6 +13,22 @@ export function BannerArea({ screen }: { screen: BannerScreen }) {
   const manager = getBannerManager();
   const shows = manager.hasBanner(screen);
   const box = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  // The snackbars float above the area while it is on screen: its height follows the
+  // screen being shown or hidden and the safe area turning with the phone.
+  useEffect(() => {
+    const target = area.current;
+    if (!shows || !target) return;
+    const owner = {};
+    const measure = () => bottomBars.set(owner, target.getBoundingClientRect().height);
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(target);
+    return () => {
+      observer?.disconnect();
+      bottomBars.set(owner, 0);
+    };
+  }, [shows]);
   useEffect(() => {
     const target = box.current;
     if (!shows || !target) return;
@@ -25,7 +42,7 @@ export function BannerArea({ screen }: { screen: BannerScreen }) {
   }, [manager, shows, screen]);
   if (!shows) return null;
   return (
-    <div data-testid="banner-area" style={{ flex: 'none', borderTop: '0.5px solid #000', padding: '16px 0 8px' }}>
+    <div ref={area} data-testid="banner-area" style={{ flex: 'none', borderTop: '0.5px solid #000', padding: '16px 0 8px' }}>
       {/* A bottom bar only meets the bottom and side insets: the top one is the status bar's. */}
       <div style={{ padding: '0 env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>
         <div ref={box} style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, margin: '0 auto', display: 'flex', justifyContent: 'center' }} />
