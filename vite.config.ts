@@ -125,8 +125,9 @@ function preloadStartupChunks(): Plugin {
  * then is painted a frame later, so the launch markup must come before everything
  * that only the app needs: its scripts and their preloads, the splash picture's
  * preload and the font declarations move from the head to the end of the body. The
- * preload scanner reads the whole page ahead of the parser, so none of them is
- * fetched any later for it.
+ * preload scanner reads the whole page ahead of the parser, so each is still found at
+ * once; the scripts say they are wanted early, as late in the body the browser would
+ * otherwise fetch them after the pictures.
  */
 const AFTER_LAUNCH_SCREEN = /<script type="module"[^>]*><\/script>|<link rel="(?:modulepreload|preload)"[^>]*>|<style>[^<]*<\/style><link rel="stylesheet"[^>]*\sdisabled>/g;
 
@@ -136,7 +137,7 @@ function launchScreenFirst(html: string): string {
   if (!html.includes('id="launch"') || headEnd < 0 || bodyEnd < headEnd) return html;
   const moved: string[] = [];
   const head = html.slice(0, headEnd).replace(AFTER_LAUNCH_SCREEN, (tag) => {
-    moved.push(tag);
+    moved.push(/^<(script|link rel="modulepreload")/.test(tag) ? tag.replace(/^<(script|link)/, '<$1 fetchpriority="high"') : tag);
     return '';
   });
   const body = html.slice(headEnd, bodyEnd);
