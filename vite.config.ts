@@ -137,7 +137,7 @@ function launchScreenFirst(html: string): string {
   if (!html.includes('id="launch"') || headEnd < 0 || bodyEnd < headEnd) return html;
   const moved: string[] = [];
   const head = html.slice(0, headEnd).replace(AFTER_LAUNCH_SCREEN, (tag) => {
-    moved.push(/^<(script|link rel="modulepreload")/.test(tag) ? tag.replace(/^<(script|link)/, '<$1 fetchpriority="high"') : tag);
+    moved.push(tag.replace(/^(<script type="module"|<link rel="modulepreload")/, '$1 fetchpriority="high"'));
     return '';
   });
   const body = html.slice(headEnd, bodyEnd);
