@@ -119,6 +119,35 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+/**
+ * The launch screen is the page's first paint. At a phone's speed the parser stops
+ * partway through the page to let a frame through, and whatever it has not reached by
+ * then is painted a frame later, so the launch markup must come before everything
+ * that only the app needs: its scripts and their preloads, the splash picture's
+ * preload and the font declarations move from the head to the end of the body. The
+ * preload scanner reads the whole page ahead of the parser, so each is still found at
+ * once; the scripts say they are wanted early, as late in the body the browser would
+ * otherwise fetch them after the pictures.
+ */
+const AFTER_LAUNCH_SCREEN = /<script type="module"[^>]*><\/script>|<link rel="(?:modulepreload|preload)"[^>]*>|<style>[^<]*<\/style><link rel="stylesheet"[^>]*\sdisabled>/g;
+
+function launchScreenFirst(html: string): string {
+  const headEnd = html.indexOf('</head>');
+  const bodyEnd = html.lastIndexOf('</body>');
+  if (!html.includes('id="launch"') || headEnd < 0 || bodyEnd < headEnd) return html;
+  const moved: string[] = [];
+  const head = html.slice(0, headEnd).replace(AFTER_LAUNCH_SCREEN, (tag) => {
+    moved.push(tag.replace(/^(<script type="module"|<link rel="modulepreload")/, '$1 fetchpriority="high"'));
+    return '';
+  });
+  const body = html.slice(headEnd, bodyEnd);
+  return `${head}${body}${moved.join('')}${html.slice(bodyEnd)}`;
+}
+
+function launchScreenFirstPlugin(): Plugin {
+  return { name: 'launch-screen-first', apply: 'build', transformIndexHtml: { order: 'post', handler: launchScreenFirst } };
+}
+
 // Test harness pages (harness/*.html) drive single parts of the app in Chromium for
 // the end-to-end tests and the benchmark. They join a build only when asked for,
 // so a product build never carries them; the dev server always serves them.
@@ -219,6 +248,7 @@ export default defineConfig({
     inlineLaunchLogo(),
     inlineInitialCss(),
     preloadStartupChunks(),
+    launchScreenFirstPlugin(),
     react(),
     devBackend(),
     missingAssets(),
