@@ -110,6 +110,25 @@ const harness = {
     });
     return { ...result, longestTask };
   },
+  /**
+   * Times extractPicture through a new picture worker from `script` that the request
+   * itself starts, as the reader does when nothing started it ahead.
+   */
+  async timeExtractWithNewWorker(url: string, script: string): Promise<{ ms: number; longestTask: number; pictureLength: number }> {
+    const bytes = await bytesAt(url);
+    const { result, longestTask } = await longestTaskDuring(async () => {
+      const start = performance.now();
+      const worker = new Worker(script, { type: 'module' });
+      const reply = await new Promise<{ picture?: Uint8Array | null }>((resolve) => {
+        worker.onmessage = ({ data }: MessageEvent<{ picture?: Uint8Array | null }>) => resolve(data);
+        worker.postMessage({ id: 1, bytes }, [bytes.buffer]);
+      });
+      const ms = performance.now() - start;
+      worker.terminate();
+      return { ms, pictureLength: reply.picture?.length ?? 0 };
+    });
+    return { ...result, longestTask };
+  },
   /** Times the tag library's own parse of the whole file on this thread, as the app would without the worker. */
   async timeMainThreadParse(url: string): Promise<{ ms: number; longestTask: number; pictureLength: number }> {
     const { parseBuffer } = await import('music-metadata');

@@ -44,36 +44,7 @@ const parseOnPage = (url) => window.harness.timeMainThreadParse(url);
 const workerScript = () => performance.getEntriesByType('resource').map((e) => e.name).find((name) => /\/tags-worker-[^/]*\.js$/.test(name)) ?? null;
 
 /** A new picture worker started by the request itself, as the reader does when nothing started it ahead. */
-function extractWithNewWorker({ url, script }) {
-  return (async () => {
-    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    const channel = new MessageChannel();
-    let last = performance.now();
-    let longest = 0;
-    let running = true;
-    channel.port1.onmessage = () => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-      if (running) channel.port2.postMessage(0);
-    };
-    channel.port2.postMessage(0);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    longest = 0;
-    last = performance.now();
-    const start = performance.now();
-    const worker = new Worker(script, { type: 'module' });
-    const reply = await new Promise((resolve) => {
-      worker.onmessage = ({ data }) => resolve(data);
-      worker.postMessage({ id: 1, bytes }, [bytes.buffer]);
-    });
-    const ms = performance.now() - start;
-    running = false;
-    channel.port1.close();
-    worker.terminate();
-    return { ms, longestTask: longest, pictureLength: reply.picture?.length ?? 0 };
-  })();
-}
+const extractWithNewWorker = ({ url, script }) => window.harness.timeExtractWithNewWorker(url, script);
 
 export async function measure(context) {
   const { browser, origin, newPage, runs, median, record } = context;
