@@ -1,3 +1,4 @@
+import { withTimeLimit } from '../lib/time-limit';
 import type { Log, MobileAds } from '../platform/ports';
 
 export const ADAPTERS_LOG = ':::Admob adapters:::';
@@ -11,12 +12,8 @@ export const INITIALIZE_LIMIT_MS = 3000;
  * on. Always completes with true.
  */
 export async function initializeAds(ads: MobileAds, log: Log): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), INITIALIZE_LIMIT_MS);
-  });
   try {
-    const statuses = await Promise.race([ads.initialize(), limit]);
+    const statuses = await withTimeLimit(ads.initialize(), INITIALIZE_LIMIT_MS, () => null);
     if (statuses === null) {
       log.print(INITIALIZE_TIMEOUT_LOG);
     } else {
@@ -27,8 +24,6 @@ export async function initializeAds(ads: MobileAds, log: Log): Promise<boolean> 
     }
   } catch {
     log.print(INITIALIZE_TIMEOUT_LOG);
-  } finally {
-    clearTimeout(timer);
   }
   return true;
 }

@@ -10,6 +10,7 @@ import type { DeviceInfo, Http, SettingsStore, SystemBars, TrackingConsent, UrlL
 import { parseStoredBool } from '../web/settings';
 import { base64ToBytes } from './base64';
 import { pluginHandle } from './plugin-handle';
+import { withTimeLimit } from '../../lib/time-limit';
 
 export function createNativeDevice(load: () => Promise<Pick<DevicePlugin, 'getInfo'>> = async () => pluginHandle((await import('@capacitor/device')).Device, ['getInfo'])): DeviceInfo {
   return {
@@ -93,7 +94,7 @@ export function createNativeHttp(load: () => Promise<Pick<typeof CapacitorHttp, 
       try {
         // The plugin's own limits cover connecting and each read; the race covers the whole.
         const request = http.get({ url, responseType: 'arraybuffer', ...(timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs }) });
-        response = timeoutMs === undefined ? await request : await withTimeLimit(request, timeoutMs, url);
+        response = timeoutMs === undefined ? await request : await withTimeLimit(request, timeoutMs, timedOut(timeoutMs, url));
       } catch (error) {
         if (error instanceof TimeoutError) throw error;
         throw new SocketError(`${error instanceof Error ? error.message : String(error)} (${url})`);
@@ -110,10 +111,8 @@ export function createNativeHttp(load: () => Promise<Pick<typeof CapacitorHttp, 
   };
 }
 
-function withTimeLimit<T>(promise: Promise<T>, timeoutMs: number, url: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeoutError(`No whole answer within ${timeoutMs} ms (${url})`)), timeoutMs);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+function timedOut(timeoutMs: number, url: string): () => never {
+  return () => {
+    throw new TimeoutError(`No whole answer within ${timeoutMs} ms (${url})`);
+  };
 }
