@@ -9,7 +9,6 @@
 // bench/results.json beside it.
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
@@ -17,6 +16,7 @@ import { devAddresses } from '../dev/addresses.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { median } from './bench/lib/stats.mjs';
 import { parseArgs, readEarlier, row, table } from './bench/lib/table.mjs';
+import { freePort } from './free-port.mjs';
 
 let args;
 let earlier = null;
@@ -29,17 +29,6 @@ try {
   process.exit(2);
 }
 const { only, comparePath, runs: RUNS } = args;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** A fresh phone-sized page, with the cache off and the CPU slowed `throttle` times; `cdp` is its DevTools session. */
 async function newPage(browser, throttle = 1) {

@@ -9,7 +9,6 @@
 //   ROBUST_SEED=7 ROBUST_TAGS=20000      another seed, another number of tag inputs
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { devAddresses } from '../dev/addresses.mjs';
@@ -17,21 +16,11 @@ import { findChromium } from './find-chromium.mjs';
 import * as tags from './robust/tags.mjs';
 import * as backend from './robust/backend.mjs';
 import * as audio from './robust/audio.mjs';
+import { freePort } from './free-port.mjs';
 
 const PARTS = [tags, backend, audio];
 const COUNTS = { tags: Number(process.env.ROBUST_TAGS ?? 10_000), backend: Number(process.env.ROBUST_BACKEND ?? 300) };
 const seed = Number(process.env.ROBUST_SEED ?? 20261220);
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const executablePath = findChromium();
 const port = await freePort();

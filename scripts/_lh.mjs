@@ -1,0 +1,18 @@
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+const port = 9333;
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: [`--remote-debugging-port=${port}`] });
+const r = await lighthouse('http://127.0.0.1:4173/', { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+await browser.close();
+const a = r.lhr.audits;
+writeFileSync('/tmp/lhr.json', JSON.stringify(r.lhr));
+console.log('score', r.lhr.categories.performance.score, 'LCP', a['largest-contentful-paint'].numericValue, 'FCP', a['first-contentful-paint'].numericValue, 'TBT', a['total-blocking-time'].numericValue, 'SI', a['speed-index'].numericValue, 'CLS', a['cumulative-layout-shift'].numericValue);
+for (const i of a['network-requests'].details.items) console.log(Math.round(i.networkRequestTime), Math.round(i.networkEndTime), i.transferSize, i.priority, i.resourceType, i.url.slice(0, 100));
+console.log('--- long tasks');
+for (const i of (a['long-tasks']?.details?.items ?? [])) console.log(Math.round(i.startTime), Math.round(i.duration), i.url);
+console.log('--- bootup');
+for (const i of (a['bootup-time']?.details?.items ?? [])) console.log(Math.round(i.total), Math.round(i.scripting), i.url);
+console.log('--- mainthread');
+for (const i of (a['mainthread-work-breakdown']?.details?.items ?? [])) console.log(Math.round(i.duration), i.group);
+console.log(JSON.stringify(a['largest-contentful-paint-element']?.details?.items?.[1] ?? null));
