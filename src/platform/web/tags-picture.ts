@@ -10,6 +10,17 @@ const ID3 = [0x49, 0x44, 0x33] as const;
 /** The attached-picture frames of ID3v2.3/2.4 and of ID3v2.2. */
 const PICTURE_FRAMES: ReadonlySet<string> = new Set(['APIC', 'PIC']);
 
+const UNSYNC_FLAG = 0x80;
+const EXTENDED_HEADER_FLAG = 0x40;
+/** The frame format flag of ID3v2.4 that says this frame is unsynchronised. */
+const FRAME_UNSYNC_FLAG = 0x02;
+const FRAME_HEADER_SIZE = 10;
+
+/** Whether the four bytes at `at` make a "syncsafe" number: seven bits in each. */
+const isSyncsafe = (bytes: Uint8Array, at: number): boolean => ((bytes[at]! | bytes[at + 1]! | bytes[at + 2]! | bytes[at + 3]!) & 0x80) === 0;
+const readSyncsafe = (bytes: Uint8Array, at: number): number => ((bytes[at]! << 21) | (bytes[at + 1]! << 14) | (bytes[at + 2]! << 7) | bytes[at + 3]!) >>> 0;
+const readBigEndian = (bytes: Uint8Array, at: number): number => ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
+
 /**
  * Where the ID3v2 tag at the start of the file ends, or null when the file does not
  * begin with one. Only the tag goes to the library, so a long file costs no more to
@@ -17,22 +28,11 @@ const PICTURE_FRAMES: ReadonlySet<string> = new Set(['APIC', 'PIC']);
  */
 export function firstTagEnd(bytes: Uint8Array): number | null {
   if (bytes.length < HEADER_SIZE || ID3.some((b, i) => bytes[i] !== b)) return null;
-  const sizeBytes = bytes.subarray(6, 10);
-  // A size that is not "syncsafe" is not one the header can hold: let the library judge the whole file.
-  if (sizeBytes.some((b) => b >= 0x80)) return bytes.length;
-  const size = sizeBytes.reduce((total, b) => (total << 7) | b, 0);
+  // A size that is not syncsafe is not one the header can hold: let the library judge the whole file.
+  if (!isSyncsafe(bytes, 6)) return bytes.length;
   const footer = (bytes[5]! & FOOTER_FLAG) !== 0 ? FOOTER_SIZE : 0;
-  return Math.min(bytes.length, HEADER_SIZE + size + footer);
+  return Math.min(bytes.length, HEADER_SIZE + readSyncsafe(bytes, 6) + footer);
 }
-
-const UNSYNC_FLAG = 0x80;
-const EXTENDED_HEADER_FLAG = 0x40;
-/** The frame format flag of ID3v2.4 that says this frame is unsynchronised. */
-const FRAME_UNSYNC_FLAG = 0x02;
-const FRAME_HEADER_SIZE = 10;
-
-const readSyncsafe = (bytes: Uint8Array, at: number): number => ((bytes[at]! << 21) | (bytes[at + 1]! << 14) | (bytes[at + 2]! << 7) | bytes[at + 3]!) >>> 0;
-const readBigEndian = (bytes: Uint8Array, at: number): number => ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
 
 /** Every 0xFF 0x00 pair back to the 0xFF it stood for. */
 export function removeUnsynchronisation(bytes: Uint8Array): Uint8Array {
