@@ -93,6 +93,47 @@ function markFramesUnsynchronised(frames: Uint8Array): void {
   }
 }
 
+/** The frame header's size in ID3v2.2 (three letters of name, three bytes of size) and later. */
+const frameHeaderSize = (major: number): number => (major === 2 ? 6 : FRAME_HEADER_SIZE);
+const APIC = [0x41, 0x50, 0x49, 0x43] as const;
+const PIC = [0x50, 0x49, 0x43] as const;
+
+/**
+ * The tag (as `readableTag` made it) up to the end of its first picture frame. The
+ * library reads every frame of a tag, and the padding at its end ten bytes at a time as
+ * empty frames; for the first picture, none after it matters. The frames are walked as
+ * the library walks them, so it meets the same frames in the same places; a tag it
+ * would read otherwise (flags left over, sizes that are not syncsafe, a chain that
+ * breaks before a picture) comes back whole. The cut tag keeps the bytes, and its
+ * header is given the new size in place.
+ */
+export function throughFirstPicture(tag: Uint8Array): Uint8Array {
+  const major = tag[3]!;
+  if (tag.length < HEADER_SIZE || (major !== 2 && major !== 3 && major !== 4) || tag[5]! & (UNSYNC_FLAG | EXTENDED_HEADER_FLAG)) return tag;
+  const size = readSyncsafe(tag, 6);
+  if (!isSyncsafe(tag, 6) || size > tag.length - HEADER_SIZE) return tag;
+  const end = HEADER_SIZE + size;
+  const headerSize = frameHeaderSize(major);
+  const name = major === 2 ? PIC : APIC;
+  // The library compares frame names as ASCII, which drops each byte's top bit.
+  const isPictureFrame = (at: number): boolean => name.every((b, i) => (tag[at + i]! & 0x7f) === b);
+  for (let at = HEADER_SIZE; at + headerSize <= end; ) {
+    let length: number;
+    if (major === 2) length = (tag[at + 3]! << 16) | (tag[at + 4]! << 8) | tag[at + 5]!;
+    else if (major === 3) length = readBigEndian(tag, at + 4);
+    else if (isSyncsafe(tag, at + 4)) length = readSyncsafe(tag, at + 4);
+    else return tag;
+    const frameEnd = Math.min(end, at + headerSize + length);
+    if (isPictureFrame(at)) {
+      const cut = frameEnd - HEADER_SIZE;
+      tag.set([(cut >>> 21) & 0x7f, (cut >>> 14) & 0x7f, (cut >>> 7) & 0x7f, cut & 0x7f], 6);
+      return tag.subarray(0, frameEnd);
+    }
+    at = at + headerSize + length;
+  }
+  return tag;
+}
+
 const ascii = (text: string): number[] => Array.from(text, (c) => c.charCodeAt(0));
 const at = (bytes: Uint8Array, offset: number, expected: readonly number[]): boolean =>
   bytes.length >= offset + expected.length && expected.every((b, i) => bytes[offset + i] === b);
@@ -122,17 +163,29 @@ const isPicture = (value: unknown): value is IPicture =>
   typeof value === 'object' && value !== null && (value as IPicture).data instanceof Uint8Array;
 
 /**
+ * The picture's bytes in a buffer that can be handed over whole. The library's copy of
+ * the tag's frames is one: cut after the picture, it is nearly all picture, and copying
+ * a megabyte again would cost more than the rest of the read. One that holds much more
+ * than the picture is not sent along with it.
+ */
+function pictureToHandOver(data: Uint8Array): Uint8Array {
+  const { buffer } = data;
+  return buffer instanceof ArrayBuffer && buffer.byteLength - data.length <= data.length / 8 ? data : data.slice();
+}
+
+/**
  * The image bytes of the first attached picture of the file's first ID3v2 tag, in a
- * buffer of their own; null when the file has no such tag, the tag no picture, or the
- * picture's bytes are no image the platform can show.
- * Rejects when the library cannot read the tag.
+ * buffer that holds little else and that nothing else uses; null when the file has no
+ * such tag, the tag no picture, or the picture's bytes are no image the platform can
+ * show. The bytes given are the reader's from then on: the tag's header may be
+ * rewritten in place. Rejects when the library cannot read the tag.
  */
 export async function firstPicture(bytes: Uint8Array): Promise<Uint8Array | null> {
   const end = firstTagEnd(bytes);
   if (end === null) return null;
-  const tag = readableTag(bytes.subarray(0, end));
+  const tag = throughFirstPicture(readableTag(bytes.subarray(0, end)));
   const { native } = await parseBuffer(tag, { mimeType: 'audio/mpeg', size: tag.length }, { duration: false, skipPostHeaders: true });
   const frames = Object.entries(native).find(([kind]) => kind.startsWith('ID3v2'))?.[1] ?? [];
   const picture: unknown = frames.find((frame) => PICTURE_FRAMES.has(frame.id))?.value;
-  return isPicture(picture) && hasPictureSignature(picture.data) ? picture.data.slice() : null;
+  return isPicture(picture) && hasPictureSignature(picture.data) ? pictureToHandOver(picture.data) : null;
 }
