@@ -104,7 +104,7 @@ const PIC = [0x50, 0x49, 0x43] as const;
  * empty frames; for the first picture, none after it matters. The frames are walked as
  * the library walks them, so it meets the same frames in the same places; a tag it
  * would read otherwise (flags left over, sizes that are not syncsafe, a chain that
- * breaks before a picture) comes back whole. The cut tag keeps the bytes, and its
+ * breaks before a picture) comes back whole. The cut tag shares the bytes given, whose
  * header is given the new size in place.
  */
 export function throughFirstPicture(tag: Uint8Array): Uint8Array {
