@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { ID3Writer } from 'browser-id3-writer';
 import { describe, expect, it } from 'vitest';
-import { firstPicture, firstTagEnd, hasPictureSignature } from './tags-picture';
+import { firstPicture, firstTagEnd, hasPictureSignature, throughFirstPicture } from './tags-picture';
 
 // The compiled-in catalogue names which MP3 carries which kind of tag.
 const content = JSON.parse(readFileSync('src/config/content.json', 'utf8')) as { sections: { tracks: { tag: string; file: string }[] }[] };
@@ -28,12 +28,20 @@ describe('the picture of a file', () => {
   it.each([
     ['jpeg', [0xff, 0xd8, 0xff]],
     ['png', [0x89, 0x50, 0x4e, 0x47]],
-  ])('comes out of a compiled-in MP3 with a %s cover, in a buffer of its own', async (kind, magic) => {
+  ])('comes out of a compiled-in MP3 with a %s cover, in a buffer that holds little else', async (kind, magic) => {
     const picture = (await firstPicture(mp3Tagged(kind)))!;
     expect(Array.from(picture.subarray(0, magic.length))).toEqual(magic);
     expect(picture.length).toBeGreaterThan(1000);
-    // Handed back by transfer: the buffer must hold the picture and nothing else.
-    expect([picture.byteOffset, picture.buffer.byteLength]).toEqual([0, picture.length]);
+    // Handed back by transfer: all of the buffer goes, so it must be little more than the picture.
+    expect(picture.buffer.byteLength - picture.length).toBeLessThanOrEqual(picture.length / 8);
+  });
+
+  it('is copied to a buffer of its own when the frames before it are larger than it', async () => {
+    const writer = new ID3Writer(untagged.slice().buffer);
+    writer.setFrame('PRIV', { id: 'bulk', data: new Uint8Array(4096).buffer }).setFrame('APIC', { type: 3, data: JPEG.slice().buffer, description: '' });
+    const picture = (await firstPicture(new Uint8Array(writer.addTag())))!;
+    expect(picture).toEqual(JPEG);
+    expect([picture.byteOffset, picture.buffer.byteLength]).toEqual([0, JPEG.length]);
   });
 
   it.each(['tag-without-picture', 'no-tag'])('is none for a compiled-in MP3 with %s', async (kind) => {
@@ -154,5 +162,56 @@ describe('the picture of an unsynchronised or extended-header tag', () => {
   it('leaves an extended header whose size runs past the tag to the library, which finds no picture in it', async () => {
     const bytes = tag(3, 0x40, [...bigEndian(0x7fffffff), 0, 0, 0, 0, 0, 0, ...title(3), ...frame(3, pictureData(3)), ...padding]);
     await expect(firstPicture(bytes).catch(() => null)).resolves.not.toEqual(FRAGILE_JPEG);
+  });
+});
+
+describe('the tag handed to the library', () => {
+  const ascii = (text: string): number[] => Array.from(text, (c) => c.charCodeAt(0));
+  const syncsafe = (n: number): number[] => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
+  const bigEndian = (n: number): number[] => [n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+  type Version = 2 | 3 | 4;
+  const size = (version: Version, n: number): number[] => (version === 2 ? bigEndian(n).slice(1) : version === 3 ? bigEndian(n) : syncsafe(n));
+  const frame = (version: Version, name: number[], data: number[]): number[] => [...name, ...size(version, data.length), ...(version === 2 ? [] : [0, 0]), ...data];
+  const picture = (version: Version, name = ascii(version === 2 ? 'PIC' : 'APIC')): number[] =>
+    frame(version, name, version === 2 ? [0, ...ascii('JPG'), 3, 0, ...JPEG] : [0, ...ascii('image/jpeg'), 0, 3, 0, ...JPEG]);
+  const text = (version: Version, value: string): number[] => frame(version, ascii(version === 2 ? 'TT2' : 'TIT2'), [0, ...ascii(value)]);
+  const tag = (version: Version, frames: number[], flags = 0, tagSize = frames.length): Uint8Array =>
+    new Uint8Array([0x49, 0x44, 0x33, version, 0, flags, ...syncsafe(tagSize), ...frames]);
+  const padding = new Array<number>(4096).fill(0);
+  const readSize = (bytes: Uint8Array): number => bytes.subarray(6, 10).reduce((t, b) => (t << 7) | b, 0);
+
+  it.each([2, 3, 4] as const)('ends with the first picture frame, its header saying so (ID3v2.%i)', async (version) => {
+    const before = [...text(version, 'title'), ...picture(version)];
+    const bytes = tag(version, [...before, ...text(version, 'after'), ...picture(version), ...padding]);
+    const cut = throughFirstPicture(bytes);
+    expect(cut.length).toBe(10 + before.length);
+    expect(readSize(cut)).toBe(before.length);
+    expect(await firstPicture(tag(version, [...before, ...text(version, 'after'), ...padding]))).toEqual(JPEG);
+  });
+
+  it('ends with a frame whose name the library reads as a picture frame, top bits and all', () => {
+    const before = [...text(3, 'title'), ...picture(3, [0x41 | 0x80, 0x50, 0x49, 0x43])];
+    expect(throughFirstPicture(tag(3, [...before, ...padding])).length).toBe(10 + before.length);
+  });
+
+  it('ends with a picture frame that runs past the tag where the tag ends', () => {
+    const frames = [...text(4, 'title'), ...picture(4)];
+    const bytes = tag(4, [...frames, ...padding], 0, frames.length - 4);
+    expect(throughFirstPicture(bytes).length).toBe(10 + frames.length - 4);
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['no picture frame', tag(3, [...text(3, 'title'), ...padding])],
+    ['a frame that runs past the tag before the picture', tag(3, [...frame(3, ascii('TIT2'), [0, 1]).slice(0, 4), ...bigEndian(1 << 20), 0, 0, ...picture(3), ...padding])],
+    ['an ID3v2.4 frame size that is not syncsafe', tag(4, [...ascii('TIT2'), 0, 0, 0, 0x82, 0, 0, ...new Array<number>(0x82).fill(0x41), ...picture(4)])],
+    ['a tag size that is not syncsafe', new Uint8Array([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0x80, 0, ...picture(3), ...padding])],
+    ['a tag size past the bytes', tag(3, [...picture(3)], 0, 1 << 20)],
+    ['a flag the library deals with itself', tag(3, [...picture(3), ...padding], 0x40)],
+    ['an unknown version', tag(5 as Version, [...picture(3), ...padding])],
+  ])('is the whole tag, left as it is, for %s', (_, bytes) => {
+    const before = bytes.slice();
+    const handed = throughFirstPicture(bytes);
+    expect(handed).toBe(bytes);
+    expect(handed).toEqual(before);
   });
 });
