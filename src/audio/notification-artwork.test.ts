@@ -8,7 +8,7 @@ import { createFakePlatform } from '../platform/fakes';
 import { AssetLoadError } from '../platform/ports';
 import type { MediaItem, RepeatMode } from '../platform/ports';
 import type { AudioPlayerHandler } from './audio-player-handler';
-import { ARTWORK_QUIET_MS, NotificationArtwork } from './notification-artwork';
+import { ARTWORK_QUIET_MS, NotificationArtwork, READ_AHEAD_AFTER_MS } from './notification-artwork';
 import type { PlayerState } from './player-state';
 
 const ICON = content.defaultMusicIcon;
@@ -121,7 +121,11 @@ describe('a cover read ahead', () => {
     expect(a.statuses()).toEqual(['imageLoading', 'imageChanged']);
     expect(a.shown.at(-1)!.artwork).toBe(ready);
     expect(a.platform.files.files.get(`${FAKE_TEMPORARY_DIRECTORY}/image-''-.jpg`)).toEqual(ready);
-    // Then the next item's, and no more: at most one cover is held.
+    // Then, once the step's own picture is in, the next item's, and no more: at most one cover is held.
+    await vi.advanceTimersByTimeAsync(READ_AHEAD_AFTER_MS - 1);
+    expect(a.read()).toEqual([fileOf(item)]);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
     expect(a.read()).toEqual([fileOf(item), fileOf(QUEUE[1]!)]);
     expect(a.ahead.at(-1)).not.toBe(ready);
 
@@ -138,7 +142,7 @@ describe('a cover read ahead', () => {
     const a = artwork(undefined, { start: QUEUE[start]! });
     a.handler.playbackState.next({ repeatMode: repeat });
     await a.pictures.watchArtwork();
-    await vi.advanceTimersByTimeAsync(ARTWORK_QUIET_MS);
+    await vi.advanceTimersByTimeAsync(ARTWORK_QUIET_MS + READ_AHEAD_AFTER_MS);
     await flush();
     expect(a.read()).toEqual([fileOf(QUEUE[start]!), ...(next === null ? [] : [fileOf(QUEUE[next]!)])]);
   });
@@ -147,7 +151,7 @@ describe('a cover read ahead', () => {
     const shuffled = [QUEUE[4]!, QUEUE[2]!, QUEUE[7]!];
     const a = artwork(undefined, { queue: shuffled, start: QUEUE[2]! });
     await a.pictures.watchArtwork();
-    await vi.advanceTimersByTimeAsync(ARTWORK_QUIET_MS);
+    await vi.advanceTimersByTimeAsync(ARTWORK_QUIET_MS + READ_AHEAD_AFTER_MS);
     await flush();
     expect(a.read()).toEqual([fileOf(QUEUE[2]!), fileOf(QUEUE[7]!)]);
   });
@@ -155,14 +159,14 @@ describe('a cover read ahead', () => {
   it('is dropped when another item settles, and the items skipped past are never read', async () => {
     const a = artwork();
     await a.pictures.watchArtwork();
-    await vi.advanceTimersByTimeAsync(ARTWORK_QUIET_MS);
+    await vi.advanceTimersByTimeAsync(ARTWORK_QUIET_MS + READ_AHEAD_AFTER_MS);
     await flush();
     expect(a.read()).toEqual([fileOf(QUEUE[0]!), fileOf(QUEUE[1]!)]);
     for (const index of [2, 3, 4, 7]) {
       a.handler.mediaItem.next(QUEUE[index]!);
       await vi.advanceTimersByTimeAsync(200);
     }
-    await vi.advanceTimersByTimeAsync(ARTWORK_QUIET_MS);
+    await vi.advanceTimersByTimeAsync(ARTWORK_QUIET_MS + READ_AHEAD_AFTER_MS);
     await flush();
     expect(a.ahead).toContain(null);
     expect(a.read()).toEqual([0, 1, 7, 8].map((i) => fileOf(QUEUE[i]!)));

@@ -12,6 +12,8 @@ import type { PlayerState } from './player-state';
 
 /** The picture step waits for the current item to stay this long, so that fast skipping reads nothing. */
 export const ARTWORK_QUIET_MS = 1000;
+/** The next cover is read this long after a step, clear of the frames that bring in the step's own. */
+export const READ_AHEAD_AFTER_MS = 250;
 
 export type ArtworkPlatform = Pick<Platform, 'assets' | 'files' | 'tags' | 'mediaSession'>;
 
@@ -80,6 +82,7 @@ export class NotificationArtwork implements ArtworkTarget {
   private watch: Subscription | null = null;
   private closed = false;
   private ahead: ReadAhead | null = null;
+  private aheadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly aheadPicture = new BehaviorSubject<Uint8Array | null>(null);
   /**
    * The cover read ahead, once read, until it is dropped (none meanwhile): the screen
@@ -125,6 +128,8 @@ export class NotificationArtwork implements ArtworkTarget {
 
   /** Lets go of the cover read ahead, if any: another section took the handler, say. */
   dropReadAhead(): void {
+    if (this.aheadTimer !== null) clearTimeout(this.aheadTimer);
+    this.aheadTimer = null;
     this.ahead = null;
     this.aheadPicture.next(null);
   }
@@ -174,10 +179,20 @@ export class NotificationArtwork implements ArtworkTarget {
     try {
       await this.showPicture(item);
     } finally {
+      this.readAheadAfter(item);
+    }
+  }
+
+  /** Reads the cover of the item after `item` a little later, while the watch lasts. */
+  private readAheadAfter(item: MediaItem): void {
+    if (!this.watch) return;
+    this.dropReadAhead();
+    this.aheadTimer = setTimeout(() => {
+      this.aheadTimer = null;
       const handler = this.options.handler();
       const next = handler && this.watch ? nextInPlayOrder(handler, item) : null;
       if (handler && next && next.id !== item.id) this.readAhead(handler, next);
-    }
+    }, READ_AHEAD_AFTER_MS);
   }
 
   private async showPicture(item: MediaItem): Promise<void> {

@@ -431,11 +431,9 @@ describe('artwork', () => {
     const a = await w.openLoaded(ROUTE_A, CONTENT_A);
     a.controller.selectTrack(trackOfKind('jpeg'));
     await w.press(a, ROUTE_A);
-    // The next item's cover, read ahead once this step is done, is damaged.
-    w.platform.tags.failNext = null;
-    await flush();
-    w.platform.tags.failNext = new Error('the tag is damaged');
     await pass(1000);
+    // The next item's cover, read ahead once this step is done, is damaged.
+    w.platform.tags.failNext = new Error('the tag is damaged');
     const cover = a.controller.state.artwork;
     expect(trackOfKind('png')).toBe(trackOfKind('jpeg') + 1);
     await a.controller.skipToQueueItem(trackOfKind('png'));
@@ -469,12 +467,12 @@ describe('artwork', () => {
     expect(w.platform.tags.requests).toBe(1);
     await pass(1);
     const read = () => load.mock.calls.map(([path]) => path).filter((path) => path !== DEFAULT_ICON);
-    expect(read()).toEqual([sectionA.tracks[0]!.file, sectionA.tracks[5]!.file, sectionA.tracks[6]!.file]);
-    // The last of them, read ahead, serves its step when the section moves on to it (a track without a tag).
+    expect(read()).toEqual([sectionA.tracks[0]!.file, sectionA.tracks[5]!.file]);
+    // The next one, read ahead, serves its step when the section moves on to it (a track without a tag).
     expect(sectionA.tracks[6]!.tag).toBe('no-tag');
     await a.controller.skipToNext();
     await pass(1000);
-    expect(read()).toEqual([0, 5, 6, 7].map((i) => sectionA.tracks[i]!.file));
+    expect(read()).toEqual([0, 5, 6].map((i) => sectionA.tracks[i]!.file));
     expect(statuses(a.states).slice(-2)).toEqual(['imageLoading', 'imageError']);
   });
 
