@@ -186,7 +186,11 @@ export class NotificationArtwork implements ArtworkTarget {
   /** Reads the cover of the item after `item` a little later, while the watch lasts. */
   private readAheadAfter(item: MediaItem): void {
     if (!this.watch) return;
-    this.dropReadAhead();
+    // What was read ahead is the step's picture now, or the step let it go: the screen
+    // hears nothing until the next one is read, so the frame that brings in the step's
+    // picture has nothing else to draw.
+    if (this.aheadTimer !== null) clearTimeout(this.aheadTimer);
+    this.ahead = null;
     this.aheadTimer = setTimeout(() => {
       this.aheadTimer = null;
       const handler = this.options.handler();

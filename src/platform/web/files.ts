@@ -56,7 +56,8 @@ export const inTopDirectory = (path: string): boolean => {
  * path and its folder up in transactions of their own before it writes, and on a busy
  * page each of them waits for a turn. Here the look-up and the write go out together,
  * and a path that holds a folder undoes the write, as the plugin refuses it. The write
- * counts once the transaction has committed.
+ * counts once the transaction has committed; the app's files are copies it can make
+ * again, so the commit waits for the system to have the bytes, not for the disk.
  */
 export function createIndexedDbStore(factory: () => IDBFactory = () => indexedDB): FileStore {
   let database: Promise<IDBDatabase> | null = null;
@@ -96,7 +97,7 @@ export function createIndexedDbStore(factory: () => IDBFactory = () => indexedDB
     async write(path, data) {
       const db = await connected();
       await new Promise<void>((resolve, reject) => {
-        const transaction = db.transaction([STORE], 'readwrite');
+        const transaction = db.transaction([STORE], 'readwrite', { durability: 'relaxed' });
         const store = transaction.objectStore(STORE);
         let refused: Error | null = null;
         const now = Date.now();
