@@ -392,8 +392,10 @@ describe('artwork', () => {
     expect(new Set(sent)).toEqual(new Set([DEFAULT_URI]));
     expect(w.platform.files.files.get(`${FAKE_TEMPORARY_DIRECTORY}/music.png`)).toEqual(ASSETS[DEFAULT_ICON]);
 
+    // The starting item's cover is read during its quiet second; the screen hears of it only after.
     await pass(999);
-    expect(w.platform.tags.requests).toBe(0);
+    expect(w.platform.tags.requests).toBe(1);
+    expect(statuses(a.states)).toEqual([]);
     await pass(1);
     expect(statuses(a.states)).toEqual(['imageLoading', 'imageChanged']);
     const artwork = a.controller.state.artwork!;
@@ -406,9 +408,10 @@ describe('artwork', () => {
     expect(w.platform.files.files.get(PICTURE_PATH)).toEqual(artwork);
     expect(w.handler().mediaItem.value?.artUri).toBe(new URL(PICTURE_URI).href);
 
-    // The new art URI leaves the item the same item: no second picture step.
+    // The new art URI leaves the item the same item: no second picture step, only the next item's cover read ahead.
     await pass(5000);
-    expect(w.platform.tags.requests).toBe(1);
+    expect(w.platform.tags.requests).toBe(2);
+    expect(statuses(a.states)).toEqual(['imageLoading', 'imageChanged']);
   });
 
   it.each(['tag-without-picture', 'no-tag'])('a track with %s shows imageError and keeps the default icon', async (kind) => {
@@ -429,8 +432,10 @@ describe('artwork', () => {
     a.controller.selectTrack(trackOfKind('jpeg'));
     await w.press(a, ROUTE_A);
     await pass(1000);
-    const cover = a.controller.state.artwork;
+    // The next item's cover, read ahead once this step is done, is damaged.
     w.platform.tags.failNext = new Error('the tag is damaged');
+    const cover = a.controller.state.artwork;
+    expect(trackOfKind('png')).toBe(trackOfKind('jpeg') + 1);
     await a.controller.skipToQueueItem(trackOfKind('png'));
     await pass(1000);
     expect(statuses(a.states)).toEqual(['imageLoading', 'imageChanged', 'imageLoading', 'imageError']);
@@ -449,7 +454,7 @@ describe('artwork', () => {
     expect(w.platform.tags.requests).toBe(0);
   });
 
-  it('reads only the picture of the item where five quick skips stopped', async () => {
+  it('reads none of the items five quick skips passed over: only the starting one\'s, read ahead, and where they stopped', async () => {
     const w = world();
     const load = vi.spyOn(w.platform.assets, 'load');
     const a = await w.openLoaded(ROUTE_A, CONTENT_A);
@@ -459,9 +464,28 @@ describe('artwork', () => {
       await a.controller.skipToQueueItem(index);
     }
     await pass(999);
-    expect(w.platform.tags.requests).toBe(0);
-    await pass(1);
     expect(w.platform.tags.requests).toBe(1);
-    expect(load.mock.calls.map(([path]) => path).filter((path) => path !== DEFAULT_ICON)).toEqual([sectionA.tracks[5]!.file]);
+    await pass(1);
+    const read = () => load.mock.calls.map(([path]) => path).filter((path) => path !== DEFAULT_ICON);
+    expect(read()).toEqual([sectionA.tracks[0]!.file, sectionA.tracks[5]!.file]);
+    // The next one, read ahead, serves its step when the section moves on to it (a track without a tag).
+    expect(sectionA.tracks[6]!.tag).toBe('no-tag');
+    await a.controller.skipToNext();
+    await pass(1000);
+    expect(read()).toEqual([0, 5, 6].map((i) => sectionA.tracks[i]!.file));
+    expect(statuses(a.states).slice(-2)).toEqual(['imageLoading', 'imageError']);
+  });
+
+  it('lets go of the cover read ahead once another section takes the handler', async () => {
+    const w = world();
+    const a = await w.openLoaded(ROUTE_A, CONTENT_A);
+    const ahead: (Uint8Array | null)[] = [];
+    a.controller.artworkAhead.subscribe((picture) => ahead.push(picture));
+    a.controller.selectTrack(trackOfKind('jpeg'));
+    await w.press(a, ROUTE_A);
+    expect(ahead.at(-1)).toBeInstanceOf(Uint8Array);
+    const b = await w.openLoaded(ROUTE_B, CONTENT_B);
+    await w.press(b, ROUTE_B);
+    expect(ahead.at(-1)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { reportError } from '../lib/error-sink';
 import { StateObject } from '../lib/state';
 import type { LoopMode, MediaItem, Micros, Platform } from '../platform/ports';
@@ -79,9 +79,12 @@ export class PlayerController extends StateObject<PlayerState> {
     });
     // Back on the screen of the section that plays: show the handler as it is.
     if (this.coordinator.state.activePlayerRoute === this.sectionRoute) this.float(this.attachToHandler());
-    this.coordinatorFollow = this.coordinator.changes.subscribe((selection) =>
-      this.update({ active: selection.activePlayerRoute === this.sectionRoute }),
-    );
+    this.coordinatorFollow = this.coordinator.changes.subscribe((selection) => {
+      const active = selection.activePlayerRoute === this.sectionRoute;
+      // A cover read ahead for a section that no longer plays is never shown.
+      if (!active) this.artwork.dropReadAhead();
+      this.update({ active });
+    });
   }
 
   /** The screen closed: no more states, and nothing of the handler is followed any more. Audio plays on. */
@@ -334,6 +337,14 @@ export class PlayerController extends StateObject<PlayerState> {
   /** Hands the notification a picture by its URI; nothing without a handler. */
   setNotificationArtwork(uri: string): Promise<void> {
     return this.artwork.setNotificationArtwork(uri);
+  }
+
+  /**
+   * The cover most likely shown next, read ahead of its picture step (none while there
+   * is none): the screen may get it ready to draw, so that showing it costs no decode.
+   */
+  get artworkAhead(): Observable<Uint8Array | null> {
+    return this.artwork.pictureAhead;
   }
 
   // ---- Plumbing -----------------------------------------------------------------------

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ActivePlayerStatus } from '../audio/player-state';
-import { usePlayerSlice } from './player-context';
+import { usePlayerController, usePlayerSlice } from './player-context';
 import { LOADING_COVER_LABEL } from './texts';
 
 const FADE_IN = '500ms cubic-bezier(0, 0, 0.58, 1)';
@@ -18,66 +18,104 @@ function usePictureAddress(bytes: Uint8Array): string {
   return address;
 }
 
+/** The cover the controller has read ahead of its step, if any. */
+function useArtworkAhead(): Uint8Array | null {
+  const controller = usePlayerController();
+  const [ahead, setAhead] = useState<Uint8Array | null>(null);
+  useEffect(() => {
+    const subscription = controller.artworkAhead.subscribe(setAhead);
+    return () => subscription.unsubscribe();
+  }, [controller]);
+  return ahead;
+}
+
+// Each picture's element lives as long as its bytes are on show or on the way, under one key.
+const keys = new WeakMap<Uint8Array, number>();
+let lastKey = 0;
+function keyOf(bytes: Uint8Array): number {
+  let key = keys.get(bytes);
+  if (key === undefined) keys.set(bytes, (key = ++lastKey));
+  return key;
+}
+
 /**
- * The cover, fading in once it is decoded. The decode starts as the picture is put in
- * the page and the fade starts in the same turn it ends, so the first frame that can
- * show the cover does; a picture the page cannot decode stays hidden.
+ * One cover, decoded as soon as it is put in the page and faded in once it is shown
+ * and decoded. A cover read ahead waits here hidden and decoded, so that once it is
+ * shown the fade starts in the same turn and the first frame that can show it does; a
+ * picture the page cannot decode stays hidden.
  */
-function Picture({ bytes }: { bytes: Uint8Array }) {
+function Picture({ bytes, shown }: { bytes: Uint8Array; shown: boolean }) {
   const address = usePictureAddress(bytes);
-  const [ready, setReady] = useState<string | null>(null);
+  const [decoded, setDecoded] = useState<string | null>(null);
   const image = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
-    const shown = image.current;
-    if (!shown || typeof shown.decode !== 'function') return;
+    const element = image.current;
+    if (!element || typeof element.decode !== 'function') return;
     let current = true;
-    shown.decode().then(
-      () => current && flushSync(() => setReady(address)),
+    element.decode().then(
+      () => current && flushSync(() => setDecoded(address)),
       () => undefined,
     );
     return () => {
       current = false;
     };
   }, [address]);
+  const ready = shown && decoded === address;
   return (
     <img
       ref={image}
       src={address}
       alt=""
+      aria-hidden={shown ? undefined : true}
       decoding="async"
-      data-artwork
-      data-ready={ready === address}
+      data-artwork={shown ? '' : undefined}
+      data-ready={shown ? ready : undefined}
       // Where the page has no decode(), the load says the same.
-      onLoad={(event) => typeof event.currentTarget.decode !== 'function' && setReady(address)}
+      onLoad={(event) => typeof event.currentTarget.decode !== 'function' && setDecoded(address)}
       style={{
+        position: 'absolute',
+        inset: 0,
         width: '100%',
         height: '100%',
         objectFit: 'cover',
         borderRadius: 8,
         display: 'block',
-        opacity: ready === address ? 1 : 0,
-        transition: `opacity ${FADE_IN}`,
-        boxShadow: '0 6px 20px rgba(0, 0, 0, 0.28)',
+        opacity: ready ? 1 : 0,
+        transition: ready ? `opacity ${FADE_IN}` : 'none',
+        boxShadow: ready ? '0 6px 20px rgba(0, 0, 0, 0.28)' : 'none',
+        pointerEvents: 'none',
       }}
     />
   );
 }
 
-/** While the section plays: a spinner while the cover is read, then the cover; nothing without one. */
+/**
+ * While the section plays: a spinner while the cover is read, then the cover; nothing
+ * without one. The cover read ahead is kept decoded out of sight until it is shown.
+ */
 export function ArtworkView() {
   const theme = useTheme();
   const { status, artwork } = usePlayerSlice((s) => ({ status: s.playerStatus, artwork: s.artwork, item: s.currentItem }));
-  if (status === ActivePlayerStatus.imageLoading) {
-    return (
-      <div
-        role="progressbar"
-        aria-label={LOADING_COVER_LABEL}
-        style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: theme.palette.background.default }}
-      >
-        <CircularProgress thickness={4} aria-hidden="true" />
-      </div>
-    );
-  }
-  if (status === ActivePlayerStatus.imageChanged && artwork) return <Picture bytes={artwork} />;
-  return null;
+  const ahead = useArtworkAhead();
+  const shown = status === ActivePlayerStatus.imageChanged ? artwork : null;
+  // In the order they came, so that the one read ahead keeps its place in the page when it is shown.
+  const pictures = [shown, ahead]
+    .filter((bytes, i, all): bytes is Uint8Array => bytes !== null && all.indexOf(bytes) === i)
+    .sort((a, b) => keyOf(a) - keyOf(b));
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {pictures.map((bytes) => (
+        <Picture key={keyOf(bytes)} bytes={bytes} shown={bytes === shown} />
+      ))}
+      {status === ActivePlayerStatus.imageLoading && (
+        <div
+          role="progressbar"
+          aria-label={LOADING_COVER_LABEL}
+          style={{ position: 'relative', width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: theme.palette.background.default }}
+        >
+          <CircularProgress thickness={4} aria-hidden="true" />
+        </div>
+      )}
+    </div>
+  );
 }

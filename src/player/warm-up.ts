@@ -9,18 +9,20 @@ let warmed = false;
 const EMPTY_TAG = [0x49, 0x44, 0x33, 0x03, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00];
 
 /**
- * Gets the way to a cover ready before the first one is asked for: the cover reader
- * started, the file system loaded with its temporary directory known, and the default
- * icon's bytes at hand, so that pressing play waits for none of them. Reads only;
- * nothing is written before a track plays.
+ * Gets the way from pressing play to a cover ready before the first one is asked for:
+ * the media session and its player loaded, the cover reader started, the file system
+ * loaded with its temporary directory known, and the default icon's bytes at hand, so
+ * that pressing play waits for none of them. Reads only; nothing is written before a
+ * track plays.
  */
-export function warmUpCoverPath(platform: Pick<Platform, 'tags' | 'files' | 'assets'>, defaultArtwork: string): void {
+export function warmUpCoverPath(platform: Pick<Platform, 'tags' | 'files' | 'assets' | 'mediaSession'>, defaultArtwork: string): void {
   if (warmed) return;
   warmed = true;
   const failed = (error: unknown): void => {
     warmed = false;
     reportError(error);
   };
+  platform.mediaSession.prepare?.().catch(failed);
   platform.tags.extractPicture(new Uint8Array(EMPTY_TAG)).catch(failed);
   platform.files.temporaryDirectory().catch(failed);
   defaultIcon(platform.assets, defaultArtwork).catch(failed);

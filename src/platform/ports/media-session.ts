@@ -110,4 +110,10 @@ export interface MediaSessionService {
    * notification shows such URIs as they are.
    */
   notificationArtUri?(fileUri: string): Promise<string>;
+  /**
+   * Loads ahead what a first start would wait for (the browser's player and session come
+   * in chunks of their own), so that pressing play waits for none of it; a failure is
+   * left to the start, which tries again. Where absent, a start has nothing to load.
+   */
+  prepare?(): Promise<void>;
 }

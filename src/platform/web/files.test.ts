@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
 import { Blob as NodeBlob } from 'node:buffer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
+import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles } from '../fakes/files';
 import { createCapacitorFiles, createFileArtUris, pathOfFileUri } from './files';
@@ -45,10 +47,8 @@ describe('files over the Filesystem plugin in a browser', () => {
   });
 
   it('remembers what it wrote, typed as the picture it is, and only once the write has gone through', async () => {
-    const plugin = {
-      writeFile: vi.fn().mockRejectedValueOnce(new Error('the disk is full')).mockResolvedValue({ uri: '' }),
-    } as unknown as FilesystemPlugin;
-    const files = createCapacitorFiles(plugin);
+    const store = { open: () => undefined, write: vi.fn().mockRejectedValueOnce(new Error('the disk is full')).mockResolvedValue(undefined) };
+    const files = createCapacitorFiles({} as FilesystemPlugin, store);
     await expect(files.writeBytes('/CACHE/music.png', PNG)).rejects.toThrow('the disk is full');
     expect(files.lastWritten('/CACHE/music.png')).toBeUndefined();
     await files.writeBytes('/CACHE/music.png', PNG);
@@ -62,6 +62,38 @@ describe('files over the Filesystem plugin in a browser', () => {
     await expect(files.temporaryDirectory()).rejects.toThrow('the bridge is not ready');
     expect(await Promise.all([files.temporaryDirectory(), files.temporaryDirectory()])).toEqual(['/data/cache', '/data/cache']);
     expect(getUri).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('writing a file in one transaction', () => {
+  const files = createCapacitorFiles();
+
+  it('writes what the plugin reads and writes over, in one transaction', async () => {
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    await files.writeBytes('/CACHE/one.png', PNG);
+    expect(transaction).toHaveBeenCalledOnce();
+    transaction.mockRestore();
+    const { data } = await Filesystem.readFile({ path: '/CACHE/one.png' });
+    expect(new Uint8Array(await (data as Blob).arrayBuffer())).toEqual(PNG);
+    expect(await Filesystem.stat({ path: '/CACHE/one.png' })).toMatchObject({ type: 'file', size: PNG.length });
+    await Filesystem.writeFile({ path: '/CACHE/one.png', data: btoa('plugin') });
+    await files.writeBytes('/CACHE/one.png', PNG);
+    expect(await files.readBytes('/CACHE/one.png')).toEqual(PNG);
+  });
+
+  it('refuses a path that holds a folder and leaves the folder as it was', async () => {
+    await Filesystem.mkdir({ path: '/CACHE/covers' });
+    await expect(files.writeBytes('/CACHE/covers', PNG)).rejects.toThrow('The supplied path is a directory.');
+    expect(await Filesystem.stat({ path: '/CACHE/covers' })).toMatchObject({ type: 'directory' });
+  });
+
+  it('makes the plugin\'s database when the page writes its first file here', async () => {
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    await createCapacitorFiles().writeBytes('/CACHE/first.png', PNG);
+    const plugin = new FilesystemWeb();
+    expect(await plugin.stat({ path: '/CACHE/first.png' })).toMatchObject({ type: 'file', size: PNG.length });
+    await plugin.writeFile({ path: '/CACHE/second.png', data: btoa('x') });
+    expect(await plugin.readFile({ path: '/CACHE/second.png' })).toEqual({ data: btoa('x') });
   });
 });
 

@@ -18,6 +18,104 @@ const JPEG = [0xff, 0xd8, 0xff];
 const startsWith = (bytes: Uint8Array, magic: readonly number[]): boolean => magic.every((b, i) => bytes[i] === b);
 const imageType = (bytes: Uint8Array): string => (startsWith(bytes, PNG) ? 'image/png' : startsWith(bytes, JPEG) ? 'image/jpeg' : '');
 
+/** Writes a file's whole content in one step; what the Filesystem plugin's browser side does in three. */
+export interface FileStore {
+  /** Opens the store ahead of the first write; a failure is told again by that write. */
+  open(): void;
+  write(path: string, data: Blob): Promise<void>;
+}
+
+// The plugin's browser side keeps each file as one record of this database, keyed by its path.
+const DATABASE = 'Disc';
+const STORE = 'FileStorage';
+const FOLDER_INDEX = 'by_folder';
+
+interface FileRecord {
+  path: string;
+  folder: string;
+  type: 'file' | 'directory';
+  size: number;
+  ctime: number;
+  mtime: number;
+  content?: Blob | string;
+}
+
+const folderOf = (path: string): string => path.slice(0, path.lastIndexOf('/'));
+
+/**
+ * Whether a write at `path` may skip the plugin: its folder is a top directory
+ * ("/CACHE"), which the plugin never records, so there is no folder to make first.
+ */
+export const inTopDirectory = (path: string): boolean => {
+  const folder = folderOf(path);
+  return folder.length > 1 && !folder.includes('/', 1) && !path.endsWith('/');
+};
+
+/**
+ * The plugin's own records, written with one transaction each: the plugin looks the
+ * path and its folder up in transactions of their own before it writes, and on a busy
+ * page each of them waits for a turn. Here the look-up and the write go out together,
+ * and a path that holds a folder undoes the write, as the plugin refuses it. The write
+ * counts once the transaction has committed; the app's files are copies it can make
+ * again, so the commit waits for the system to have the bytes, not for the disk.
+ */
+export function createIndexedDbStore(factory: () => IDBFactory = () => indexedDB): FileStore {
+  let database: Promise<IDBDatabase> | null = null;
+  const connect = (): Promise<IDBDatabase> =>
+    new Promise((resolve, reject) => {
+      // Whatever version the plugin is at; a page whose first file is written here gets the plugin's schema.
+      const request = factory().open(DATABASE);
+      request.onupgradeneeded = () => {
+        const store = request.result.createObjectStore(STORE, { keyPath: 'path' });
+        store.createIndex(FOLDER_INDEX, 'folder');
+      };
+      request.onsuccess = () => {
+        const opened = request.result;
+        // A newer version of the plugin's database wins: this connection steps aside and the next write opens anew.
+        opened.onversionchange = () => {
+          opened.close();
+          database = null;
+        };
+        resolve(opened);
+      };
+      request.onerror = () => reject(request.error ?? new Error('The file database could not be opened'));
+    });
+  const connected = (): Promise<IDBDatabase> => {
+    if (!database) {
+      const opening = connect();
+      database = opening;
+      opening.catch(() => {
+        if (database === opening) database = null;
+      });
+    }
+    return database;
+  };
+  return {
+    open() {
+      connected().catch(() => undefined);
+    },
+    async write(path, data) {
+      const db = await connected();
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction([STORE], 'readwrite', { durability: 'relaxed' });
+        const store = transaction.objectStore(STORE);
+        let refused: Error | null = null;
+        const now = Date.now();
+        const record: FileRecord = { path, folder: folderOf(path), type: 'file', size: data.size, ctime: now, mtime: now, content: data };
+        const occupant = store.get(path);
+        occupant.onsuccess = () => {
+          if ((occupant.result as FileRecord | undefined)?.type !== 'directory') return;
+          refused = new Error('The supplied path is a directory.');
+          transaction.abort();
+        };
+        store.put(record);
+        transaction.oncomplete = () => resolve();
+        transaction.onabort = () => reject(refused ?? transaction.error ?? new Error(`The file ${path} was not written`));
+      });
+    },
+  };
+}
+
 /** The browser's files, which also remember what this page last wrote at each path. */
 export interface CapacitorFiles extends FileSystem {
   /** The bytes this page last wrote at `path`, as a Blob typed by their picture format; none before a write. */
@@ -27,9 +125,11 @@ export interface CapacitorFiles extends FileSystem {
 /**
  * The app's files through the Filesystem plugin. In a browser the plugin keeps them in
  * IndexedDB, where a Blob is stored as it is, without the Base64 round trip that the
- * phones' bridge needs; what others stored as Base64 reads back too.
+ * phones' bridge needs; what others stored as Base64 reads back too. Files straight in
+ * a top directory, as the app's pictures are, are written through `store` in the
+ * plugin's own form.
  */
-export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem): CapacitorFiles {
+export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem, store: FileStore | null = createIndexedDbStore()): CapacitorFiles {
   const written = new Map<string, Blob>();
   // The cache directory stays where it is for the app's life: asked once, it costs no
   // round trip to the plugin (a database read in a browser) on the way to a cover.
@@ -42,6 +142,8 @@ export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem): Cap
   };
   return {
     temporaryDirectory() {
+      // Asked for on the way to a first write: the store opens meanwhile.
+      store?.open();
       if (!cacheDirectory) {
         const asking = askCacheDirectory();
         cacheDirectory = asking;
@@ -55,7 +157,8 @@ export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem): Cap
     externalStorageDirectories: () => Promise.resolve([]),
     async writeBytes(path, bytes) {
       const data = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) });
-      await plugin.writeFile({ path, data, recursive: true });
+      if (store && inTopDirectory(path)) await store.write(path, data);
+      else await plugin.writeFile({ path, data, recursive: true });
       written.set(path, data);
     },
     lastWritten: (path) => written.get(path),

@@ -39,4 +39,17 @@ describe('audio loaded with the first handler', () => {
     expect(handler.player).toBe(output.players[0]);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('loads once when prepared ahead, the start then waiting for nothing more; a failed preparation is tried again by the start', async () => {
+    const { assets, log } = createFakePlatform();
+    const output = createFakeAudioOutput();
+    const loaded: LoadedAudio = { output, session: createFakeMediaSession() };
+    const load = vi.fn<() => Promise<LoadedAudio>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(loaded);
+    const { audio, mediaSession } = createLazyAudio({ assets, log }, load);
+    await expect(mediaSession.prepare!()).rejects.toThrow('chunk failed');
+    await mediaSession.prepare!();
+    expect(audio.createPlayer()).toBe(output.players[0]);
+    await mediaSession.start(() => new PlayerOwner(audio.createPlayer()), config);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -39,6 +39,7 @@ export function createLazyAudio(
     },
     mediaSession: {
       start: async (build, config) => (await loaded()).session.start(build, config),
+      prepare: async () => void (await loaded()),
     },
   };
 }
