@@ -54,3 +54,34 @@ export function whenIdleAfterFirstFrame(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+let settled = false;
+const settledWaiters: (() => void)[] = [];
+
+/** Called once the home screen has painted and gone idle. */
+export function markHomeScreenSettled(): void {
+  if (settled) return;
+  settled = true;
+  for (const waiter of settledWaiters.splice(0)) waiter();
+}
+
+/**
+ * Runs `work` once the home screen has painted and gone idle, or after `fallbackMs`
+ * if no home screen shows by then: work that no screen needs (the offline cache) must
+ * not compete with the splash or the home screen's first frame for the network.
+ */
+export function afterHomeScreenSettled(work: () => void, fallbackMs: number): void {
+  if (settled) {
+    work();
+    return;
+  }
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    work();
+  };
+  const timer = setTimeout(once, fallbackMs);
+  settledWaiters.push(once);
+}
