@@ -144,6 +144,21 @@ function launchScreenFirst(html: string): string {
   return `${head}${body}${moved.join('')}${html.slice(bodyEnd)}`;
 }
 
+/**
+ * The installed app's manifest is announced by the page once the home screen is up
+ * (src/main.tsx): the browser fetches the manifest and its largest icon at once, at
+ * high priority, and on a slow network they would hold back the app's own code.
+ */
+const MANIFEST_META = 'app-manifest';
+
+function manifestLater(html: string): string {
+  return html.replace(/<link rel="manifest" href="([^"]+)"\s*\/?>/, (_link, href: string) => `<meta name="${MANIFEST_META}" content="${href}">`);
+}
+
+function manifestLaterPlugin(): Plugin {
+  return { name: 'manifest-later', apply: 'build', enforce: 'post', transformIndexHtml: { order: 'post', handler: manifestLater } };
+}
+
 function launchScreenFirstPlugin(): Plugin {
   return { name: 'launch-screen-first', apply: 'build', transformIndexHtml: { order: 'post', handler: launchScreenFirst } };
 }
@@ -254,6 +269,7 @@ export default defineConfig({
     missingAssets(),
     contentSecurityPolicy(),
     installableApp(),
+    manifestLaterPlugin(),
     retireWorkerInDev(),
   ],
   server: { host: '127.0.0.1', strictPort: true },

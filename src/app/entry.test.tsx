@@ -134,11 +134,11 @@ describe('the screen tree root', () => {
     return { platform: run.platform, container, done: run.done };
   }
 
-  it('tells once that the first tree is on the page, after it has been committed', async () => {
+  it('tells once that the first tree is on the page, after it has been committed', () => {
     const seen: (string | null)[] = [];
     const committed = vi.fn(() => seen.push(document.querySelector('[data-testid="first"]')?.textContent ?? null));
     const container = document.body.appendChild(document.createElement('div'));
-    await act(async () => {
+    act(() => {
       root = mountScreenTree(
         container,
         <StrictMode>
