@@ -1,4 +1,4 @@
-import { createElement, Fragment, startTransition, useEffect, useRef } from 'react';
+import { createElement, Fragment, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import type { ReactNode } from 'react';
@@ -7,7 +7,7 @@ import { reactRootErrorOptions } from './error-guard';
 /** Calls `then` once, after the tree it ends has been committed to the page. */
 function Committed({ then }: { then: () => void }) {
   const called = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (called.current) return;
     called.current = true;
     then();
@@ -19,12 +19,11 @@ function Committed({ then }: { then: () => void }) {
  * The one React root of the app. Its error options are what carries a screen that
  * fails to render (caught by a route's boundary or not) to the error guard.
  *
- * The first render is a transition, so that React builds it in slices and the page
- * stays responsive meanwhile; `onCommitted` runs once it is on the page.
+ * `onCommitted` runs once the first tree is on the page.
  */
 export function mountScreenTree(container: Element, tree: ReactNode, onCommitted?: () => void): Root {
   const root = createRoot(container, reactRootErrorOptions);
   const whole = onCommitted ? createElement(Fragment, null, tree, createElement(Committed, { then: onCommitted })) : tree;
-  startTransition(() => root.render(whole));
+  root.render(whole);
   return root;
 }
