@@ -10,7 +10,7 @@ import { runEntry } from './app/entry';
 import { mountScreenTree } from './app/entry-root';
 import type { AppConfig } from './config/config';
 import { buildAppConfig } from './config/generated-config';
-import { showLaunchFailure, hideLaunchScreen } from './app/launch-screen';
+import { showLaunchFailure, hideLaunchScreen, pictureDecoded } from './app/launch-screen';
 import { parseBuildSettings } from './config/settings';
 import { addAnalyticsPreferenceListener, startAnalytics, startupWork } from './app/startup';
 import content from './config/content.json';
@@ -65,8 +65,13 @@ async function createNativePlatform(os: NativeOs, options: WebPlatformOptions): 
   return native.createNativePlatform(os, options);
 }
 
+/** How long the launch screen waits at most for the splash picture to be decoded. */
+const SPLASH_PICTURE_WAIT_MS = 1000;
+
 function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): void {
   installAnalytics(platform.analytics);
+  // Decoded while the start-up work runs, so that the splash's first frame finds it ready.
+  const splashPicture = appConfig.splash ? pictureDecoded(platform.assets.url(appConfig.splash.image), SPLASH_PICTURE_WAIT_MS) : Promise.resolve();
   void runEntry({
     platform,
     config: appConfig,
@@ -81,10 +86,11 @@ function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): voi
         <StrictMode>
           <AppRoot config={appConfig} platform={platform} splashDelays={getBackendClient()?.splashDelays ?? EMPTY} />
         </StrictMode>,
-        () => {
-          hideLaunchScreen();
-          requestAnimationFrame(() => performance.mark('first-screen'));
-        },
+        () =>
+          void splashPicture.then(() => {
+            hideLaunchScreen();
+            requestAnimationFrame(() => performance.mark('first-screen'));
+          }),
       );
     },
     afterAttach: () => {

@@ -1,4 +1,4 @@
-import { createElement, Fragment, useLayoutEffect, useRef } from 'react';
+import { createElement, Fragment, startTransition, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import type { ReactNode } from 'react';
@@ -19,11 +19,13 @@ function Committed({ then }: { then: () => void }) {
  * The one React root of the app. Its error options are what carries a screen that
  * fails to render (caught by a route's boundary or not) to the error guard.
  *
- * `onCommitted` runs once the first tree is on the page.
+ * The first render is a transition, which React builds in short slices: one long task
+ * would hold back everything else the page does meanwhile. `onCommitted` runs once the
+ * tree is on the page, before the frame that shows it.
  */
 export function mountScreenTree(container: Element, tree: ReactNode, onCommitted?: () => void): Root {
   const root = createRoot(container, reactRootErrorOptions);
   const whole = onCommitted ? createElement(Fragment, null, tree, createElement(Committed, { then: onCommitted })) : tree;
-  root.render(whole);
+  startTransition(() => root.render(whole));
   return root;
 }
