@@ -14,6 +14,7 @@ import { homePictures } from './dashboard-pictures';
 import { getNavigationManager } from '../navigation-manager';
 import { preloadScreen } from '../screens';
 import { useNavigator } from '../navigator';
+import { muiTheme } from '../theme';
 import { SplashTimer } from './splash-timer';
 import { alignedBoxOrigin, spinnerPlacement } from './spinner-placement';
 import type { Size } from './spinner-placement';
@@ -25,6 +26,8 @@ export const SPLASH_LEAVE_MARK = 'splash-leave';
 export const SPLASH_PROGRESS_LABEL = 'Loading';
 
 const LOGO_SIZE = 80;
+/** Long enough for the splash's own first frames to go first. */
+const THEME_WARM_UP_DELAY_MS = 300;
 const SPINNER_STROKE = 4;
 // MUI draws the spinner in a 44-unit box, so its thickness is in those units.
 const MUI_SPINNER_UNITS = 44;
@@ -51,6 +54,13 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
 
   // The home screen's code arrives while the splash stands, so that its exit finds it in.
   useEffect(() => void preloadScreen(home).catch(reportError), [home]);
+
+  // So is its theme, which the home screen would otherwise build in its first frame.
+  const homeTheme = home.theme ?? app.theme;
+  useEffect(() => {
+    const timer = setTimeout(() => muiTheme(homeTheme), THEME_WARM_UP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [homeTheme]);
 
   useEffect(() => {
     platform.systemBars.hide().catch(reportError);
