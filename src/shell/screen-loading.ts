@@ -36,17 +36,26 @@ const IDLE_FALLBACK_MS = 300;
 
 type IdleScheduler = (callback: () => void, options: { timeout: number }) => number;
 
-/** Runs `work` once the screen's first frame is painted and the page has nothing more urgent to do. */
+/**
+ * Runs `work` once the screen's first frame is painted, the page has nothing more
+ * urgent to do, and one more frame has gone by: the pictures of a new screen are
+ * drawn a frame or two after its first one, and work started here must not hold them up.
+ */
 export function whenIdleAfterFirstFrame(work: () => void): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame = 0;
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
   const run = (): void => {
     if (!cancelled) work();
   };
-  const frame = requestAnimationFrame(() => {
+  const afterNextFrame = (): void => {
+    if (cancelled) return;
+    frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  };
+  frame = requestAnimationFrame(() => {
     // The frame is painted after this callback: the idle wait starts from the next task.
-    timer = setTimeout(() => (idle ? idle(run, { timeout: 2000 }) : (timer = setTimeout(run, IDLE_FALLBACK_MS))), 0);
+    timer = setTimeout(() => (idle ? idle(afterNextFrame, { timeout: 2000 }) : (timer = setTimeout(afterNextFrame, IDLE_FALLBACK_MS))), 0);
   });
   return () => {
     cancelled = true;
