@@ -63,7 +63,8 @@ async function lcpRequests(result) {
     const requests = [];
     metric.optimisticGraph.traverse((node) => {
       if (node.type !== 'network' || node.request.url.startsWith('data:')) return;
-      requests.push(`${new URL(node.request.url).pathname.replace(/^.*\//, '')} ${Math.round(node.request.transferSize / 1024)} KB`);
+      const path = new URL(node.request.url).pathname;
+      requests.push(`${path.split('/').filter(Boolean).at(-1) ?? path} ${Math.round(node.request.transferSize / 1024)} KB`);
     });
     return requests;
   } catch (error) {
