@@ -30,7 +30,9 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
  * The launch screen's logo is inlined so that the first paint needs no request: a WebP
  * at twice the 120 px it is drawn at. The page's icon is a small inlined PNG, so that
  * no request for the full-size logo competes with the first screens either. The
- * splash picture is preloaded, to be decoded by the time the app first paints.
+ * splash picture is preloaded, at low priority: nothing can show it before the app's
+ * script has arrived and run, so on a slow network the script gets the bandwidth
+ * first, and the launch screen stays until the picture is decoded (src/main.tsx).
  */
 function inlineLaunchLogo(): Plugin {
   return {
@@ -144,6 +146,21 @@ function launchScreenFirst(html: string): string {
   return `${head}${body}${moved.join('')}${html.slice(bodyEnd)}`;
 }
 
+/**
+ * The installed app's manifest is announced by the page once the home screen is up
+ * (src/main.tsx): the browser fetches the manifest and its largest icon at once, at
+ * high priority, and on a slow network they would hold back the app's own code.
+ */
+const MANIFEST_META = 'app-manifest';
+
+function manifestLater(html: string): string {
+  return html.replace(/<link rel="manifest" href="([^"]+)"\s*\/?>/, (_link, href: string) => `<meta name="${MANIFEST_META}" content="${href}">`);
+}
+
+function manifestLaterPlugin(): Plugin {
+  return { name: 'manifest-later', apply: 'build', enforce: 'post', transformIndexHtml: { order: 'post', handler: manifestLater } };
+}
+
 function launchScreenFirstPlugin(): Plugin {
   return { name: 'launch-screen-first', apply: 'build', transformIndexHtml: { order: 'post', handler: launchScreenFirst } };
 }
@@ -254,6 +271,7 @@ export default defineConfig({
     missingAssets(),
     contentSecurityPolicy(),
     installableApp(),
+    manifestLaterPlugin(),
     retireWorkerInDev(),
   ],
   server: { host: '127.0.0.1', strictPort: true },

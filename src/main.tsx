@@ -10,7 +10,7 @@ import { runEntry } from './app/entry';
 import { mountScreenTree } from './app/entry-root';
 import type { AppConfig } from './config/config';
 import { buildAppConfig } from './config/generated-config';
-import { showLaunchFailure, hideLaunchScreen } from './app/launch-screen';
+import { showLaunchFailure, hideLaunchScreen, pictureDecoded } from './app/launch-screen';
 import { parseBuildSettings } from './config/settings';
 import { addAnalyticsPreferenceListener, startAnalytics, startupWork } from './app/startup';
 import content from './config/content.json';
@@ -23,7 +23,7 @@ import type { WebPlatformOptions } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
 import { getAppUpdateOffer } from './shell/app-update';
 import { reportError } from './lib/error-sink';
-import { preloadScreen, provideSectionScreen } from './shell/screens';
+import { afterHomeScreenSettled, preloadScreen, provideSectionScreen } from './shell/screens';
 import { activityByRoute } from './config/config';
 
 // The section screens come in a chunk of their own, which the shell asks for when idle.
@@ -65,8 +65,13 @@ async function createNativePlatform(os: NativeOs, options: WebPlatformOptions): 
   return native.createNativePlatform(os, options);
 }
 
+/** How long the launch screen waits at most for the splash picture to be decoded. */
+const SPLASH_PICTURE_WAIT_MS = 1000;
+
 function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): void {
   installAnalytics(platform.analytics);
+  // Decoded while the start-up work runs, so that the splash's first frame finds it ready.
+  const splashPicture = appConfig.splash ? pictureDecoded(platform.assets.url(appConfig.splash.image), SPLASH_PICTURE_WAIT_MS) : Promise.resolve();
   void runEntry({
     platform,
     config: appConfig,
@@ -81,9 +86,12 @@ function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): voi
         <StrictMode>
           <AppRoot config={appConfig} platform={platform} splashDelays={getBackendClient()?.splashDelays ?? EMPTY} />
         </StrictMode>,
+        () =>
+          void splashPicture.then(() => {
+            hideLaunchScreen();
+            requestAnimationFrame(() => performance.mark('first-screen'));
+          }),
       );
-      hideLaunchScreen();
-      requestAnimationFrame(() => performance.mark('first-screen'));
     },
     afterAttach: () => {
       startAnalytics(appConfig, platform);
@@ -94,15 +102,36 @@ function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): voi
   });
 }
 
-/** The service worker waits for the page to have loaded: its precaching must not compete with the first screen. */
+/** Where no home screen shows (a build without one), the worker registers this long after the page has loaded. */
+const WORKER_FALLBACK_MS = 10_000;
+
+/**
+ * The service worker waits for the page to have loaded and for the home screen to be
+ * up: its code and its precaching must not compete with the splash or the home screen.
+ */
 function registerWorkerLater(): void {
   const register = (): void =>
     void import('./platform/web/service-worker').then(
       (worker) => worker.registerAppWorker({ onUpdateWaiting: (apply) => getAppUpdateOffer().offer(apply), onError: reportError }),
       reportError,
     );
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const afterLoad = (): void =>
+    afterHomeScreenSettled(() => {
+      announceManifest();
+      register();
+    }, WORKER_FALLBACK_MS);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
+}
+
+/** The build leaves the manifest's address in a meta element; as a link it makes the app installable. */
+function announceManifest(): void {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="app-manifest"]');
+  if (!meta || document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = meta.content;
+  document.head.append(link);
 }
 
 start();

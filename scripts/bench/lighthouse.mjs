@@ -6,6 +6,8 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { createServer } from 'node:net';
+import { Audit } from 'lighthouse/core/audits/audit.js';
+import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
@@ -40,9 +42,33 @@ async function runOnce(executablePath, url) {
       scores: Object.fromEntries(CATEGORIES.map((c) => [c, categories[c].score])),
       audits: Object.fromEntries(Object.keys(AUDITS).map((a) => [a, audits[a].numericValue])),
       lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+      observedLcp: audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint,
+      lcpRequests: await lcpRequests(result),
     };
   } finally {
     await browser.close();
+  }
+}
+
+/**
+ * The requests the simulated largest contentful paint waits for, in its optimistic
+ * estimate: everything the page fetched before the paint was seen, except pictures of
+ * low priority. The simulation has no timers, so a request made during the splash
+ * counts as if the dashboard had waited for it.
+ */
+async function lcpRequests(result) {
+  try {
+    const context = { computedCache: new Map(), settings: result.lhr.configSettings };
+    const metric = await LanternLargestContentfulPaint.request(Audit.makeMetricComputationDataInput(result.artifacts, context), context);
+    const requests = [];
+    metric.optimisticGraph.traverse((node) => {
+      if (node.type !== 'network' || node.request.url.startsWith('data:')) return;
+      const path = new URL(node.request.url).pathname;
+      requests.push(`${path.split('/').filter(Boolean).at(-1) ?? path} ${Math.round(node.request.transferSize / 1024)} KB`);
+    });
+    return requests;
+  } catch (error) {
+    return [`(not available: ${error.message})`];
   }
 }
 
@@ -54,6 +80,11 @@ export async function measure({ executablePath, productOutDir, productPort, prod
   } finally {
     await server.close();
   }
+  runs.forEach((r, i) =>
+    console.log(
+      `  run ${i + 1}: performance ${r.scores.performance}, LCP ${Math.round(r.audits['largest-contentful-paint'])} ms (seen at ${r.observedLcp} ms), TBT ${Math.round(r.audits['total-blocking-time'])} ms; the LCP waits for ${r.lcpRequests.length} requests: ${r.lcpRequests.join(', ')}`,
+    ),
+  );
   const m = (pick) => median(runs.map(pick));
   for (const category of CATEGORIES) {
     const limit = category === 'performance' ? PERFORMANCE_LIMIT : 1;

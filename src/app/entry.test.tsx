@@ -134,6 +134,23 @@ describe('the screen tree root', () => {
     return { platform: run.platform, container, done: run.done };
   }
 
+  it('tells once that the first tree is on the page, after it has been committed', () => {
+    const seen: (string | null)[] = [];
+    const committed = vi.fn(() => seen.push(document.querySelector('[data-testid="first"]')?.textContent ?? null));
+    const container = document.body.appendChild(document.createElement('div'));
+    act(() => {
+      root = mountScreenTree(
+        container,
+        <StrictMode>
+          <p data-testid="first">The splash</p>
+        </StrictMode>,
+        committed,
+      );
+    });
+    expect(committed).toHaveBeenCalledOnce();
+    expect(seen).toEqual(['The splash']);
+  });
+
   it('reports a screen that fails to render, and keeps the rest of the app', async () => {
     const { platform, container, done } = mount((p) => (
       <StrictMode>

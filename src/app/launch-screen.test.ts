@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { LAUNCH_FAILURE_TEXT, showLaunchFailure } from './launch-screen';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LAUNCH_FAILURE_TEXT, pictureDecoded, showLaunchFailure } from './launch-screen';
 
 describe('launch screen', () => {
   it('keeps the launch screen and says in one line why the app stopped', () => {
@@ -11,5 +11,49 @@ describe('launch screen', () => {
     showLaunchFailure();
     expect(line.textContent).toBe(LAUNCH_FAILURE_TEXT);
     expect(document.getElementById('launch')).not.toBeNull();
+  });
+});
+
+describe('waiting for the splash picture', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    // The test document has no decoding of its own: each case gives it one.
+    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+  });
+
+  /** Makes every picture's decode settle as `settle` says, or never. */
+  function decodes(settle: 'resolve' | 'reject' | 'never') {
+    const urls: string[] = [];
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value(this: HTMLImageElement) {
+        urls.push(this.src);
+        if (settle === 'resolve') return Promise.resolve();
+        if (settle === 'reject') return Promise.reject(new Error('EncodingError'));
+        return new Promise<void>(() => undefined);
+      },
+    });
+    return urls;
+  }
+
+  it.each(['resolve', 'reject'] as const)('goes on once the decode settles (%s), well before the limit', async (settle) => {
+    vi.useFakeTimers();
+    const urls = decodes(settle);
+    const done = vi.fn();
+    void pictureDecoded('/downloaded_assets/splash.png', 1000).then(done);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalledOnce();
+    expect(urls).toEqual([`${location.origin}/downloaded_assets/splash.png`]);
+  });
+
+  it('goes on at the limit when the picture never decodes', async () => {
+    vi.useFakeTimers();
+    decodes('never');
+    const done = vi.fn();
+    void pictureDecoded('/downloaded_assets/splash.png', 1000).then(done);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledOnce();
   });
 });

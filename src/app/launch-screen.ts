@@ -16,3 +16,23 @@ export function hideLaunchScreen(doc: Document = document): void {
     requestAnimationFrame(() => doc.getElementById('launch')?.remove());
   });
 }
+
+/**
+ * Resolves once the picture at `url` is downloaded and decoded, or has failed, or after
+ * `timeoutMs` at the latest: the launch screen stays over a screen whose picture would
+ * otherwise be decoded while its first frame waits, or drawn a frame late.
+ */
+export function pictureDecoded(url: string, timeoutMs: number): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const image = new Image();
+  image.src = url;
+  const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs);
+    // A picture that fails here is reported, or shown missing, by the screen that draws it.
+    decoded.then(
+      () => (clearTimeout(timer), resolve()),
+      () => (clearTimeout(timer), resolve()),
+    );
+  });
+}

@@ -5,11 +5,18 @@ import { reportError } from '../lib/error-sink';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import type { DashboardScreenProps } from './dashboard/DashboardScreen';
 import { PageFrame } from './frame/PageFrame';
-import { LazySectionScreen, loadedSectionScreen, preloadSectionScreen, whenIdleAfterFirstFrame } from './screen-loading';
+import { LazySectionScreen, loadedSectionScreen, markHomeScreenSettled, preloadSectionScreen, whenIdleAfterFirstFrame } from './screen-loading';
 
 /** The dashboard, which also fetches the player screens in its first idle moment. */
 export function HomeScreen(props: DashboardScreenProps) {
-  useEffect(() => whenIdleAfterFirstFrame(() => void preloadSectionScreen().catch(reportError)), []);
+  useEffect(
+    () =>
+      whenIdleAfterFirstFrame(() => {
+        markHomeScreenSettled();
+        preloadSectionScreen().catch(reportError);
+      }),
+    [],
+  );
   return <DashboardScreen {...props} />;
 }
 

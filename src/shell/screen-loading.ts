@@ -36,21 +36,61 @@ const IDLE_FALLBACK_MS = 300;
 
 type IdleScheduler = (callback: () => void, options: { timeout: number }) => number;
 
-/** Runs `work` once the screen's first frame is painted and the page has nothing more urgent to do. */
+/**
+ * Runs `work` once the screen's first frame is painted, the page has nothing more
+ * urgent to do, and one more frame has gone by: the pictures of a new screen are
+ * drawn a frame or two after its first one, and work started here must not hold them up.
+ */
 export function whenIdleAfterFirstFrame(work: () => void): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame = 0;
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
   const run = (): void => {
     if (!cancelled) work();
   };
-  const frame = requestAnimationFrame(() => {
+  const afterNextFrame = (): void => {
+    if (cancelled) return;
+    frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  };
+  frame = requestAnimationFrame(() => {
     // The frame is painted after this callback: the idle wait starts from the next task.
-    timer = setTimeout(() => (idle ? idle(run, { timeout: 2000 }) : (timer = setTimeout(run, IDLE_FALLBACK_MS))), 0);
+    timer = setTimeout(() => (idle ? idle(afterNextFrame, { timeout: 2000 }) : (timer = setTimeout(afterNextFrame, IDLE_FALLBACK_MS))), 0);
   });
   return () => {
     cancelled = true;
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+let settled = false;
+const settledWaiters: (() => void)[] = [];
+
+/** Called once the home screen has painted and gone idle. */
+export function markHomeScreenSettled(): void {
+  if (settled) return;
+  settled = true;
+  for (const waiter of settledWaiters.splice(0)) waiter();
+}
+
+/**
+ * Runs `work` once the home screen has painted and gone idle, or after `fallbackMs`
+ * if no home screen shows by then: work that no screen needs (the offline cache) must
+ * not compete with the splash or the home screen's first frame for the network.
+ */
+export function afterHomeScreenSettled(work: () => void, fallbackMs: number): void {
+  if (settled) {
+    work();
+    return;
+  }
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    work();
+  };
+  const timer = setTimeout(once, fallbackMs);
+  settledWaiters.push(once);
 }

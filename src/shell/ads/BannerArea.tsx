@@ -21,9 +21,11 @@ export function BannerArea({ screen }: { screen: BannerScreen }) {
     if (!shows || !target) return;
     const owner = {};
     const measure = () => bottomBars.set(owner, target.getBoundingClientRect().height);
-    measure();
+    // The observer reports the first size once the frame has laid the screen out;
+    // measuring here as well would lay out the whole new screen ahead of its frame.
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(target);
+    if (observer) observer.observe(target);
+    else measure();
     return () => {
       observer?.disconnect();
       bottomBars.set(owner, 0);

@@ -5,6 +5,7 @@ import { reportError } from '../../lib/error-sink';
 import { lazy } from '../../lib/lazy';
 import { getNavigationManager } from '../navigation-manager';
 import { useNavigator } from '../navigator';
+import { whenIdleAfterFirstFrame } from '../screen-loading';
 import { ABOUT_ROUTE } from './app-bar-actions';
 
 // The drawer is no part of a screen's first frame: its code loads after that frame.
@@ -40,18 +41,12 @@ export function useFrameDrawer(app: AppConfig, config: ActivityConfig): FrameDra
   const load = useCallback(() => void loadDrawer().then(setLoaded, reportError), []);
   useEffect(() => {
     if (!hasDrawer) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(
-      () =>
-        (timer = setTimeout(() => {
-          setMounted(true);
-          load();
-        }, 0)),
-    );
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // Once the screen's first frame is out and the page is idle: the screen's pictures
+    // are still being drawn just after that frame.
+    return whenIdleAfterFirstFrame(() => {
+      setMounted(true);
+      load();
+    });
   }, [hasDrawer, load]);
 
   const overlay = useRef<(() => void) | null>(null);

@@ -7,6 +7,7 @@ import { useStateObject } from '../../lib/use-state-object';
 import { useAppConfig } from '../app-context';
 import { getNavigationManager } from '../navigation-manager';
 import { useNavigator } from '../navigator';
+import { whenIdleAfterFirstFrame } from '../screen-loading';
 import { SearchBarState } from '../../search/search-bar-state';
 import { SearchResultsState } from '../../search/search-results-state';
 import { SearchService } from '../../search/search-service';
@@ -96,13 +97,8 @@ export function useSearch(host: SearchHost, enabled = true): PageSearch {
   const load = useCallback(() => void loadViews().then(setViews, reportError), []);
   useEffect(() => {
     if (!enabled || views) return;
-    // After the page's first frame, so that the bar is there, closed, before anyone reaches for it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // After the page's first frame, once idle, so that the bar is there, closed, before anyone reaches for it.
+    return whenIdleAfterFirstFrame(load);
   }, [enabled, views, load]);
 
   const searchOpen = useStateObject(bar, (s) => s.status === 'searchOpen');

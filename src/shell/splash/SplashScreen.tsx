@@ -14,6 +14,7 @@ import { homePictures } from './dashboard-pictures';
 import { getNavigationManager } from '../navigation-manager';
 import { preloadScreen } from '../screens';
 import { useNavigator } from '../navigator';
+import { muiTheme } from '../theme';
 import { SplashTimer } from './splash-timer';
 import { alignedBoxOrigin, spinnerPlacement } from './spinner-placement';
 import type { Size } from './spinner-placement';
@@ -25,6 +26,8 @@ export const SPLASH_LEAVE_MARK = 'splash-leave';
 export const SPLASH_PROGRESS_LABEL = 'Loading';
 
 const LOGO_SIZE = 80;
+/** Long enough for the splash's own first frames to go first. */
+const THEME_WARM_UP_DELAY_MS = 300;
 const SPINNER_STROKE = 4;
 // MUI draws the spinner in a 44-unit box, so its thickness is in those units.
 const MUI_SPINNER_UNITS = 44;
@@ -52,6 +55,13 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
   // The home screen's code arrives while the splash stands, so that its exit finds it in.
   useEffect(() => void preloadScreen(home).catch(reportError), [home]);
 
+  // So is its theme, which the home screen would otherwise build in its first frame.
+  const homeTheme = home.theme ?? app.theme;
+  useEffect(() => {
+    const timer = setTimeout(() => muiTheme(homeTheme), THEME_WARM_UP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [homeTheme]);
+
   useEffect(() => {
     platform.systemBars.hide().catch(reportError);
     let subscription: Subscription | null = null;
@@ -73,7 +83,9 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
 
   // The home screen's pictures download while the splash stands, so that the home screen
   // paints whole in its first frame. The first is its header, the largest thing it paints.
-  homePictures(app, home).forEach((picture, i) => preload(platform.assets.url(picture), { as: 'image', fetchPriority: i === 0 ? 'auto' : 'low' }));
+  const pictures = homePictures(app, home).map((picture) => platform.assets.url(picture));
+  pictures.forEach((url, i) => preload(url, { as: 'image', fetchPriority: i === 0 ? 'auto' : 'low' }));
+  useDecodedWhileShown(pictures);
 
   const image = { width: splash.imageWidth, height: splash.imageHeight };
   const placement = spinnerPlacement(size, image, splash.spinnerX, splash.spinnerY);
@@ -109,6 +121,29 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
       />
     </Box>
   );
+}
+
+/**
+ * Decodes the pictures while the splash stands and keeps them decoded until it goes:
+ * a downloaded picture is otherwise decoded only once a frame has asked to draw it, so
+ * the home screen's first frame would show its header and tiles blank and paint them a
+ * frame or more later.
+ */
+function useDecodedWhileShown(urls: readonly string[]): void {
+  const key = urls.join('\n');
+  useEffect(() => {
+    if (typeof Image === 'undefined') return;
+    const held = key.split('\n').filter(Boolean).map((url) => {
+      const image = new Image();
+      image.src = url;
+      // A picture that fails to decode here is drawn, or reported, by the screen that shows it.
+      if (typeof image.decode === 'function') image.decode().catch(() => undefined);
+      return image;
+    });
+    return () => {
+      held.length = 0;
+    };
+  }, [key]);
 }
 
 /** The element's size, followed as it changes (a rotated phone, a resized window). */
