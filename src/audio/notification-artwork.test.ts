@@ -35,19 +35,35 @@ function artwork(platform = createFakePlatform({ assets: ASSETS }), { queue = QU
     },
   };
   const shown: Partial<PlayerState>[] = [];
+  // The statuses as a screen hears of them: those shown within one hold come together.
+  const heard: (string | undefined)[][] = [];
+  let holding: (string | undefined)[] | null = null;
   const pictures = new NotificationArtwork({
     platform,
     defaultArtwork: ICON,
     handler: () => handler as unknown as AudioPlayerHandler,
     currentItem: () => handler.mediaItem.value,
-    show: (change) => shown.push(change),
+    show: (change) => {
+      shown.push(change);
+      if (holding) holding.push(change.playerStatus);
+      else heard.push([change.playerStatus]);
+    },
+    together: async (work) => {
+      holding = [];
+      try {
+        return await work();
+      } finally {
+        if (holding.length > 0) heard.push(holding);
+        holding = null;
+      }
+    },
   });
   const ahead: (Uint8Array | null)[] = [];
   pictures.pictureAhead.subscribe((picture) => ahead.push(picture));
   const loads = vi.spyOn(platform.assets, 'load');
   /** The tracks read from the bundle, in order (the icon left out). */
   const read = (): string[] => loads.mock.calls.map(([path]) => path).filter((path) => path !== ICON);
-  return { platform, pictures, handler, sent, shown, ahead, read, statuses: () => shown.map((s) => s.playerStatus) };
+  return { platform, pictures, handler, sent, shown, heard, ahead, read, statuses: () => shown.map((s) => s.playerStatus) };
 }
 
 const fileOf = (entry: MediaItem): string => entry.id.replace('asset:///', '');
@@ -77,6 +93,22 @@ describe('the picture step', () => {
     a.platform.files.releaseWrites();
     await vi.waitFor(() => expect(a.statuses()).toEqual(['imageLoading', 'imageChanged']));
     expect(Array.from(a.shown.at(-1)!.artwork!.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('lets the screen show the reading on its own while the picture is still being read', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const a = artwork();
+    await a.pictures.watchArtwork();
+    await flush();
+    let release = (): void => undefined;
+    const parse = a.platform.tags.extractPicture.bind(a.platform.tags);
+    vi.spyOn(a.platform.tags, 'extractPicture').mockImplementation((bytes) => new Promise((resolve) => (release = () => resolve(parse(bytes)))));
+    a.handler.mediaItem.next(ofKind('png'));
+    await vi.advanceTimersByTimeAsync(ARTWORK_QUIET_MS);
+    await flush();
+    expect(a.heard).toEqual([['imageLoading']]);
+    release();
+    await vi.waitFor(() => expect(a.heard).toEqual([['imageLoading'], ['imageChanged']]));
   });
 
   it('ends with the state as it was when the default icon cannot be written, the failure going to the error guard alone', async () => {
@@ -119,6 +151,8 @@ describe('a cover read ahead', () => {
     await vi.advanceTimersByTimeAsync(ARTWORK_QUIET_MS);
     await flush();
     expect(a.statuses()).toEqual(['imageLoading', 'imageChanged']);
+    // The picture was at hand: the screen draws no spinner for it.
+    expect(a.heard).toEqual([['imageLoading', 'imageChanged']]);
     expect(a.shown.at(-1)!.artwork).toBe(ready);
     expect(a.platform.files.files.get(`${FAKE_TEMPORARY_DIRECTORY}/image-''-.jpg`)).toEqual(ready);
     // Then, once the step's own picture is in, the next item's, and no more: at most one cover is held.

@@ -27,6 +27,8 @@ export interface NotificationArtworkOptions {
   readonly currentItem: () => MediaItem | null;
   /** Puts a picture step's status, and its picture once read, into the section's state. */
   readonly show: (change: Partial<Pick<PlayerState, 'playerStatus' | 'artwork'>>) => void;
+  /** Runs `work` so that the screen hears of what it shows only once it has settled. */
+  readonly together: <T>(work: () => Promise<T>) => Promise<T>;
 }
 
 /**
@@ -207,8 +209,19 @@ export class NotificationArtwork implements ArtworkTarget {
     // The picture is read while the default icon is written: the two share nothing, and
     // the screen still sees the reading start only once the notification has the icon.
     const reading = this.pictureOf(item.id);
-    reading.catch(() => undefined);
+    let atHand = false;
+    reading.then(
+      () => (atHand = true),
+      () => undefined,
+    );
     await this.loadDefaultArtwork();
+    // A picture already read goes to the screen with the start of its reading in one
+    // redraw: a spinner there would be drawn only to be replaced at once.
+    if (atHand) await this.options.together(() => this.showRead(item, reading));
+    else await this.showRead(item, reading);
+  }
+
+  private async showRead(item: MediaItem, reading: Promise<Uint8Array | null>): Promise<void> {
     this.options.show({ playerStatus: ActivePlayerStatus.imageLoading });
     const picture = await reading;
     if (!picture) {

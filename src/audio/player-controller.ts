@@ -76,6 +76,7 @@ export class PlayerController extends StateObject<PlayerState> {
       handler: () => this.holder.audioHandler,
       currentItem: () => this.state.currentItem,
       show: (change) => this.update(change),
+      together: (work) => this.together(work),
     });
     // Back on the screen of the section that plays: show the handler as it is.
     if (this.coordinator.state.activePlayerRoute === this.sectionRoute) this.float(this.attachToHandler());

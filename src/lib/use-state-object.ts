@@ -13,7 +13,7 @@ export function useStateObject<S, T>(
   const last = useRef<{ value: T } | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const subscription = object.changes.subscribe(onChange);
+      const subscription = object.redraws.subscribe(onChange);
       return () => subscription.unsubscribe();
     },
     [object],

@@ -14,6 +14,7 @@ function section() {
   const controller = {
     state: INITIAL_PLAYER_STATE,
     changes,
+    redraws: changes,
     artworkAhead: new BehaviorSubject<Uint8Array | null>(null),
   };
   const set = (change: Partial<PlayerState>): void =>
