@@ -384,6 +384,12 @@ mkdirSync('bench', { recursive: true });
 writeFileSync('bench/soak.json', `${JSON.stringify({ date: new Date().toISOString(), ...figures }, null, 2)}\n`);
 console.log('Figures written to bench/soak.json');
 if (figures.growth) {
+  // The course over the rounds: what levels off is warm-up, what keeps on growing is not.
+  console.log('After each round, in MB: moves, heap as read, code (optimised), script objects');
+  for (const [moves, parts] of Object.entries(figures.partsByMoves)) {
+    const mb = (bytes) => (bytes / 1e6).toFixed(2);
+    console.log(`  ${moves.padStart(5)} ${mb(figures.heapByMoves[moves])} ${mb(parts.code)} (${mb(parts.codeByKind.optimised)}) ${mb(parts.script)}`);
+  }
   console.log(`The heap after the first ${BASELINE_AFTER} moves and at the end, whole and in parts:`);
   for (const line of growthLines(figures.growth, `${BASELINE_AFTER} moves`)) console.log(line);
   const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
