@@ -72,7 +72,7 @@ const fault = (text) => {
   if (faults.length < 50) console.error(`  fault: ${text}`);
   faults.push(text);
 };
-const figures = { seed: Number(process.env.SOAK_SEED ?? 20261220), moves: {}, interstitialsClosed: 0, switches: 0, storms: 0, skips: 0, heapByMoves: {}, partsByMoves: {} };
+const figures = { seed: Number(process.env.SOAK_SEED ?? 20261220), moves: {}, interstitialsClosed: 0, switches: 0, storms: 0, skips: 0, heapByMoves: {}, partsByMoves: {}, pagesOpenAtReadings: [] };
 try {
   // A short wait between two interstitials, so that they come often.
   await fetch(`${origin}/__dev/reset`, { method: 'POST' });
@@ -180,6 +180,9 @@ try {
     return page.getByRole('dialog');
   };
   const onDashboard = () => visible(page.getByRole('heading', { name: DASHBOARD, level: 1 }));
+  // Pages on the navigator's stack. The drawer's dashboard entry opens a dashboard over the
+  // one shown, so a dashboard is not always the first page.
+  const stackDepth = () => page.evaluate(() => document.querySelectorAll('[data-route]').length);
   const toDashboard = async () => {
     for (let i = 0; i < 6 && !(await onDashboard()); i++) {
       if (!page.url().startsWith(origin)) {
@@ -231,8 +234,11 @@ try {
       // Search opened on the dashboard and closed by Back is on the dashboard again.
     },
     async back() {
-      // From the dashboard Back would leave the app.
-      if (await onDashboard()) return MOVES_BY_NAME.tile();
+      // From the first dashboard Back would leave the app; from one opened over another it closes it.
+      if (await onDashboard()) {
+        if ((await stackDepth()) > 1) return page.goBack();
+        return MOVES_BY_NAME.tile();
+      }
       await closeSearch();
       const up = page.getByRole('button', { name: 'Back', exact: true });
       if (random() < 0.5 && (await visible(up))) await up.click();
@@ -255,11 +261,21 @@ try {
   };
   const names = Object.keys(MOVES_BY_NAME);
   const counters = () => page.evaluate(() => ({ ...(globalThis.__debugCounters?.() ?? {}), ...globalThis.__soakTimers() }));
-  // Every reading is taken alike: on the dashboard, nothing playing.
+  // Every reading is taken alike: on the first dashboard with no page over it, nothing playing.
+  // Pages left open on the stack are the walk's, not the app's holding: each would count as growth.
   const reading = async () => {
     const pause = main().getByRole('button', { name: 'Pause', exact: true });
     if (await visible(pause)) await pause.click();
+    for (let i = 0; i < 40 && (await stackDepth()) > 1; i++) {
+      await closeAds();
+      await closeSearch();
+      if (await visible(page.getByRole('dialog'))) await page.keyboard.press('Escape');
+      else await page.goBack();
+      await page.waitForTimeout(200);
+      await settle();
+    }
     await toDashboard();
+    figures.pagesOpenAtReadings.push(await stackDepth());
     await page.waitForTimeout(500);
     await inspector.send('Runtime.discardConsoleEntries');
     return { counters: await counters(), heap: await heap.measure() };
