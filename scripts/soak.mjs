@@ -5,6 +5,10 @@
 // subscriptions to the state objects, timers) or grown the heap by more than 10 %
 // over its size after the first 50 moves. Prints the figures and writes
 // bench/soak.json; exits non-zero on a fault.
+// The run goes in rounds of 50 moves, each followed by its share of the section switches
+// and, every other round, a storm: the first 50 moves are then a mix of every kind, as
+// every later stretch is, and code that V8 compiles the first time a path runs lands
+// before the baseline instead of counting as growth.
 //   SOAK_MOVES=500 SOAK_SWITCHES=200 SOAK_STORMS=5 SOAK_SEED=1 npm run soak
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -15,6 +19,8 @@ import content from '../src/config/content.json' with { type: 'json' };
 import { devAddresses } from '../dev/addresses.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { openHeapProbe } from './robust/heap.mjs';
+import { heapParts } from './soak/heap-parts.mjs';
+import { growthLines, heapGrowth, percent, soakPlan } from './soak/plan.mjs';
 
 const MOVES = Number(process.env.SOAK_MOVES ?? 500);
 const SWITCHES = Number(process.env.SOAK_SWITCHES ?? 200);
@@ -57,20 +63,6 @@ const browser = await chromium.launch({
   args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
 });
 
-// A heap snapshot's bytes by kind of thing: compiled code (bytecode and machine code, which
-// grows as functions get hot), the script's own objects, and the browser's objects behind them.
-function bytesByKind({ snapshot: { meta }, nodes }) {
-  const width = meta.node_fields.length;
-  const typeAt = meta.node_fields.indexOf('type');
-  const sizeAt = meta.node_fields.indexOf('self_size');
-  const kinds = { code: 0, native: 0, script: 0 };
-  for (let i = 0; i < nodes.length; i += width) {
-    const type = meta.node_types[0][nodes[i + typeAt]];
-    const kind = type === 'code' || type === 'native' ? type : type === 'synthetic' ? null : 'script';
-    if (kind) kinds[kind] += nodes[i + sizeAt];
-  }
-  return kinds;
-}
 // What a failed step says about itself, without the terminal's colours.
 // eslint-disable-next-line no-control-regex
 const firstLines = (message) => message.replace(/\u001b\[[0-9;]*m/g, '').split('\n').slice(0, 4).join(' | ');
@@ -80,7 +72,7 @@ const fault = (text) => {
   if (faults.length < 50) console.error(`  fault: ${text}`);
   faults.push(text);
 };
-const figures = { seed: Number(process.env.SOAK_SEED ?? 20261220), moves: {}, interstitialsClosed: 0, switches: 0, storms: 0, skips: 0, heapByMoves: {}, snapshotBytes: {} };
+const figures = { seed: Number(process.env.SOAK_SEED ?? 20261220), moves: {}, interstitialsClosed: 0, switches: 0, storms: 0, skips: 0, heapByMoves: {}, partsByMoves: {}, pagesOpenAtReadings: [] };
 try {
   // A short wait between two interstitials, so that they come often.
   await fetch(`${origin}/__dev/reset`, { method: 'POST' });
@@ -126,7 +118,8 @@ try {
   page.setDefaultTimeout(10_000);
   page.on('pageerror', (e) => fault(`uncaught: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error') fault(`console error: ${m.text()}`);
+    // A failed load names no address in its text: the location says which one.
+    if (m.type() === 'error') fault(`console error: ${m.text()}${m.location().url ? ` (${m.location().url})` : ''}`);
   });
   await page.goto(origin);
   const heap = await openHeapProbe(page);
@@ -135,15 +128,15 @@ try {
   // holding, not the app's, so it is let go before each reading as the garbage is.
   const inspector = await context.newCDPSession(page);
   await inspector.send('Runtime.enable');
-  // A heap snapshot next to each heap reading that is compared, so that the figures tell
-  // compiled code (which grows as functions get hot) from objects that pile up. With
+  // A heap snapshot after each heap reading, taken once the reading is made, so that the
+  // figures tell compiled code (by kind and by whose script) from objects that pile up. With
   // SOAK_SNAPSHOTS=dir they are written there too, for DevTools' comparison view. One
   // session for all of them, so that an object keeps its id from one snapshot to the next.
   const snapshotDir = process.env.SOAK_SNAPSHOTS;
   const snapshotSession = await context.newCDPSession(page);
   let chunks = [];
   snapshotSession.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
-  const writeSnapshot = async (name) => {
+  const heapSnapshotParts = async (name) => {
     chunks = [];
     await inspector.send('Runtime.discardConsoleEntries');
     await snapshotSession.send('HeapProfiler.collectGarbage');
@@ -154,7 +147,7 @@ try {
       mkdirSync(snapshotDir, { recursive: true });
       writeFileSync(`${snapshotDir}/${name}.heapsnapshot`, text);
     }
-    figures.snapshotBytes[name] = bytesByKind(JSON.parse(text));
+    return heapParts(JSON.parse(text), origin);
   };
 
   const DASHBOARD = 'HOME';
@@ -187,6 +180,9 @@ try {
     return page.getByRole('dialog');
   };
   const onDashboard = () => visible(page.getByRole('heading', { name: DASHBOARD, level: 1 }));
+  // Pages on the navigator's stack. The drawer's dashboard entry opens a dashboard over the
+  // one shown, so a dashboard is not always the first page.
+  const stackDepth = () => page.evaluate(() => document.querySelectorAll('[data-route]').length);
   const toDashboard = async () => {
     for (let i = 0; i < 6 && !(await onDashboard()); i++) {
       if (!page.url().startsWith(origin)) {
@@ -238,8 +234,11 @@ try {
       // Search opened on the dashboard and closed by Back is on the dashboard again.
     },
     async back() {
-      // From the dashboard Back would leave the app.
-      if (await onDashboard()) return MOVES_BY_NAME.tile();
+      // From the first dashboard Back would leave the app; from one opened over another it closes it.
+      if (await onDashboard()) {
+        if ((await stackDepth()) > 1) return page.goBack();
+        return MOVES_BY_NAME.tile();
+      }
       await closeSearch();
       const up = page.getByRole('button', { name: 'Back', exact: true });
       if (random() < 0.5 && (await visible(up))) await up.click();
@@ -262,52 +261,33 @@ try {
   };
   const names = Object.keys(MOVES_BY_NAME);
   const counters = () => page.evaluate(() => ({ ...(globalThis.__debugCounters?.() ?? {}), ...globalThis.__soakTimers() }));
-  const snapshot = async () => {
+  // Every reading is taken alike: on the first dashboard with no page over it, nothing playing.
+  // Pages left open on the stack are the walk's, not the app's holding: each would count as growth.
+  const reading = async () => {
+    const pause = main().getByRole('button', { name: 'Pause', exact: true });
+    if (await visible(pause)) await pause.click();
+    for (let i = 0; i < 40 && (await stackDepth()) > 1; i++) {
+      await closeAds();
+      await closeSearch();
+      if (await visible(page.getByRole('dialog'))) await page.keyboard.press('Escape');
+      else await page.goBack();
+      await page.waitForTimeout(200);
+      await settle();
+    }
     await toDashboard();
+    figures.pagesOpenAtReadings.push(await stackDepth());
     await page.waitForTimeout(500);
     await inspector.send('Runtime.discardConsoleEntries');
     return { counters: await counters(), heap: await heap.measure() };
   };
 
-  await page.getByRole('heading', { name: DASHBOARD, level: 1 }).waitFor({ timeout: 20_000 }).catch(async () => {
-    await closeAds();
-    await page.getByRole('heading', { name: DASHBOARD, level: 1 }).waitFor();
-  });
-  if ((await counters())['state subscriptions'] === undefined) fault('the build has no debug counters: was VITE_DEBUG_COUNTERS=1 passed on?');
-  let baseline = null;
-  const started = Date.now();
-  for (let i = 0; i < MOVES; i++) {
-    // The first move plays, so that the audio engine is loaded before the heap's baseline.
-    const name = i === 0 ? 'play' : pick(names);
-    try {
-      await MOVES_BY_NAME[name]();
-      await settle();
-      figures.moves[name] = (figures.moves[name] ?? 0) + 1;
-    } catch (error) {
-      fault(`move ${i} (${name}): ${error instanceof Error ? firstLines(error.message) : String(error)}`);
-      await page.screenshot({ path: `test-results/soak-move-${i}.png` }).catch(() => undefined);
-      await toDashboard().catch(() => undefined);
-    }
-    if (i + 1 === BASELINE_AFTER) {
-      baseline = await snapshot();
-      await writeSnapshot(`after-${BASELINE_AFTER}-moves`);
-    }
-    // The heap's course through the moves: growth that levels off is warm-up, growth that keeps on is a leak.
-    if ((i + 1) % BASELINE_AFTER === 0) figures.heapByMoves[i + 1] = i + 1 === BASELINE_AFTER ? baseline.heap.total : (await snapshot()).heap.total;
-    if ((i + 1) % 100 === 0) console.log(`  ${i + 1}/${MOVES} moves`);
-  }
-  figures.movesMs = Date.now() - started;
-  // Where growth happens: the heap after each phase as well.
-  figures.heapAfterPhase = { moves: (await snapshot()).heap.total };
-  await writeSnapshot(`after-${MOVES}-moves`);
-
-  // Section switches while playing: each section's screen in turn, play pressed there.
+  // Section switches while playing: a section's screen, play pressed there.
   const play = async () => {
     const button = main().getByRole('button', { name: 'Play', exact: true });
     if (await visible(button)) await button.click();
     await main().getByRole('button', { name: 'Pause', exact: true }).waitFor();
   };
-  for (let i = 0; i < SWITCHES; i++) {
+  const sectionSwitch = async (i) => {
     try {
       // A section's screen has Back, not the drawer: the way to the other section is the dashboard.
       await toDashboard();
@@ -321,16 +301,13 @@ try {
       await closeAds().catch(() => undefined);
     }
     if ((i + 1) % 50 === 0) console.log(`  ${i + 1}/${SWITCHES} section switches`);
-  }
-  figures.heapAfterPhase.switches = (await snapshot()).heap.total;
-  // Storms of skips: Next and Previous pressed 50 times in 2 s, then the screen must still answer.
-  for (let s = 0; s < STORMS; s++) {
+  };
+  // A storm of skips: Next and Previous pressed 50 times in 2 s, then the screen must still answer.
+  const storm = async (s) => {
     try {
-      // The phase before ended on the dashboard: the storm is on a section's screen.
-      if (await onDashboard()) {
-        await page.getByRole('button', { name: sections[s % sections.length], exact: true }).click();
-        await settle();
-      }
+      await toDashboard();
+      await page.getByRole('button', { name: sections[s % sections.length], exact: true }).click();
+      await settle();
       await play();
       await page.evaluate(
         ([count, ms]) =>
@@ -353,25 +330,54 @@ try {
       figures.storms++;
     } catch (error) {
       fault(`storm ${s}: ${error instanceof Error ? firstLines(error.message) : String(error)}`);
+      await closeAds().catch(() => undefined);
     }
+  };
+  const move = async (i) => {
+    // The first move plays, so that the audio engine is loaded early.
+    const name = i === 0 ? 'play' : pick(names);
+    try {
+      await MOVES_BY_NAME[name]();
+      await settle();
+      figures.moves[name] = (figures.moves[name] ?? 0) + 1;
+    } catch (error) {
+      fault(`move ${i} (${name}): ${error instanceof Error ? firstLines(error.message) : String(error)}`);
+      await page.screenshot({ path: `test-results/soak-move-${i}.png` }).catch(() => undefined);
+      await toDashboard().catch(() => undefined);
+    }
+    if ((i + 1) % 100 === 0) console.log(`  ${i + 1}/${MOVES} moves`);
+  };
+
+  await page.getByRole('heading', { name: DASHBOARD, level: 1 }).waitFor({ timeout: 20_000 }).catch(async () => {
+    await closeAds();
+    await page.getByRole('heading', { name: DASHBOARD, level: 1 }).waitFor();
+  });
+  if ((await counters())['state subscriptions'] === undefined) fault('the build has no debug counters: was VITE_DEBUG_COUNTERS=1 passed on?');
+  const plan = soakPlan({ moves: MOVES, switches: SWITCHES, storms: STORMS, movesPerRound: BASELINE_AFTER });
+  figures.roundsOf = BASELINE_AFTER;
+  let baseline = null;
+  let baselineParts = null;
+  let end = null;
+  let endParts = null;
+  const started = Date.now();
+  for (const [r, round] of plan.entries()) {
+    for (const i of round.moves) await move(i);
+    for (const i of round.switches) await sectionSwitch(i);
+    for (const s of round.storms) await storm(s);
+    // The heap's course through the rounds: growth that levels off is warm-up, growth that keeps on is a leak.
+    const read = await reading();
+    const parts = await heapSnapshotParts(r === 0 ? `after-${BASELINE_AFTER}-moves` : r === plan.length - 1 ? 'at-the-end' : `after-${round.movesDone}-moves`);
+    figures.heapByMoves[round.movesDone] = read.heap.total;
+    figures.partsByMoves[round.movesDone] = { page: read.heap.page, workers: read.heap.workers, ...parts };
+    if (r === 0) [baseline, baselineParts] = [read, parts];
+    if (r === plan.length - 1) [end, endParts] = [read, parts];
   }
-  // The end compares with the baseline: on the dashboard, nothing playing.
-  const pause = main().getByRole('button', { name: 'Pause', exact: true });
-  if (await visible(pause)) await pause.click();
-  const end = await snapshot();
-  await writeSnapshot('at-the-end');
-  figures.heapAfterPhase.storms = end.heap.total;
+  figures.runMs = Date.now() - started;
   figures.afterFirstMoves = baseline;
   figures.end = end;
-  if (baseline) {
-    figures.heapGrowthPercent = Math.round((end.heap.total / baseline.heap.total - 1) * 1000) / 10;
-    // Told apart, for whoever reads a growth: the script's objects alone, and the compiled code.
-    const first = figures.snapshotBytes[`after-${BASELINE_AFTER}-moves`];
-    const last = figures.snapshotBytes['at-the-end'];
-    if (first && last) {
-      figures.scriptObjectsGrowthPercent = Math.round((last.script / first.script - 1) * 1000) / 10;
-      figures.compiledCodeGrowthBytes = last.code - first.code;
-    }
+  if (baseline && end) {
+    figures.heapGrowthPercent = percent(end.heap.total, baseline.heap.total);
+    figures.growth = heapGrowth(baseline, baselineParts, end, endParts);
     if (figures.heapGrowthPercent > 10) fault(`the heap grew ${figures.heapGrowthPercent} % after the first ${BASELINE_AFTER} moves`);
     // A leak grows with the moves; a few more live things than at the baseline is one screen's worth.
     // A player and its spare element per section.
@@ -393,12 +399,17 @@ console.log(JSON.stringify(figures, null, 2));
 mkdirSync('bench', { recursive: true });
 writeFileSync('bench/soak.json', `${JSON.stringify({ date: new Date().toISOString(), ...figures }, null, 2)}\n`);
 console.log('Figures written to bench/soak.json');
-if (figures.heapGrowthPercent !== undefined) {
+if (figures.growth) {
+  // The course over the rounds: what levels off is warm-up, what keeps on growing is not.
+  console.log('After each round, in MB: moves, heap as read, code (optimised), script objects');
+  for (const [moves, parts] of Object.entries(figures.partsByMoves)) {
+    const mb = (bytes) => (bytes / 1e6).toFixed(2);
+    console.log(`  ${moves.padStart(5)} ${mb(figures.heapByMoves[moves])} ${mb(parts.code)} (${mb(parts.codeByKind.optimised)}) ${mb(parts.script)}`);
+  }
+  console.log(`The heap after the first ${BASELINE_AFTER} moves and at the end, whole and in parts:`);
+  for (const line of growthLines(figures.growth, `${BASELINE_AFTER} moves`)) console.log(line);
   const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
-  console.log(
-    `Heap after ${BASELINE_AFTER} moves ${mb(figures.afterFirstMoves.heap.total)}, at the end ${mb(figures.end.heap.total)} (${figures.heapGrowthPercent} %);` +
-      ` script objects ${figures.scriptObjectsGrowthPercent ?? '?'} %, compiled code ${figures.compiledCodeGrowthBytes === undefined ? '?' : mb(figures.compiledCodeGrowthBytes)} more.`,
-  );
+  console.log(`Heap after ${BASELINE_AFTER} moves ${mb(figures.afterFirstMoves.heap.total)}, at the end ${mb(figures.end.heap.total)} (${figures.heapGrowthPercent} %, the limit is 10 %).`);
 }
 if (faults.length > 0) {
   console.error(`${faults.length} fault(s):`);

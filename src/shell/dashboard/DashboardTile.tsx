@@ -1,4 +1,5 @@
 import { ButtonBase, Card } from '@mui/material';
+import { useReducer } from 'react';
 import type { CSSProperties } from 'react';
 import type { CardTextStyle, DashboardTile as Tile, EdgeInsets, ShapeBorder } from '../../config/config';
 import { cssColour } from '../../lib/colour';
@@ -23,6 +24,11 @@ const labelCss = (style: CardTextStyle): CSSProperties => ({
 
 /** A dashboard card that opens its section when tapped. */
 export function DashboardTile({ tile, imageUrl, onOpen }: { tile: Tile; imageUrl: string; onOpen: () => void }) {
+  // The button sets its focus-visible state to false on every blur, also when it is false
+  // already, and React keeps each such update on the button until the button draws again:
+  // under the pages opened from it the dashboard stays as it is, so the tile would hold one
+  // for every time it was tapped. Drawing the tile again as it loses focus lets them go.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <Card
       elevation={0}
@@ -30,6 +36,7 @@ export function DashboardTile({ tile, imageUrl, onOpen }: { tile: Tile; imageUrl
     >
       <ButtonBase
         onClick={onOpen}
+        onBlur={() => redraw()}
         aria-label={tile.label}
         focusRipple
         style={{

@@ -1,0 +1,60 @@
+// The soak's order of work and the figures it reports, apart from the browser that runs them.
+
+/**
+ * The run in rounds of `movesPerRound` moves, each followed by its even share of the section
+ * switches, with the storms spread from the first round on: every stretch of the run, the
+ * first included, is the same mix. Indices count each kind from 0 across the run.
+ */
+export function soakPlan({ moves, switches, storms, movesPerRound }) {
+  const rounds = Math.max(1, Math.ceil(moves / movesPerRound));
+  const range = (from, to) => Array.from({ length: Math.max(0, to - from) }, (_, k) => from + k);
+  return range(0, rounds).map((r) => ({
+    moves: range(r * movesPerRound, Math.min(moves, (r + 1) * movesPerRound)),
+    switches: range(Math.floor((r * switches) / rounds), Math.floor(((r + 1) * switches) / rounds)),
+    storms: range(0, storms).filter((s) => Math.floor((s * rounds) / storms) === r),
+    movesDone: Math.min(moves, (r + 1) * movesPerRound),
+  }));
+}
+
+/** Growth from `from` to `to` in per cent, to a tenth. */
+export const percent = (to, from) => (from === 0 ? (to === 0 ? 0 : Infinity) : Math.round((to / from - 1) * 1000) / 10);
+
+const change = (from, to) => ({ from, to, bytes: to - from, percent: percent(to, from) });
+
+/**
+ * The whole heap (the page's and its workers', as read) and each part of the page's heap
+ * snapshot, at the baseline and at the end.
+ */
+export function heapGrowth(baseline, baselineParts, end, endParts) {
+  const sum = (list) => list.reduce((a, b) => a + b, 0);
+  const growth = {
+    heap: change(baseline.heap.total, end.heap.total),
+    page: change(baseline.heap.page, end.heap.page),
+    workers: change(sum(baseline.heap.workers), sum(end.heap.workers)),
+  };
+  if (!baselineParts || !endParts) return growth;
+  for (const part of ['script', 'native', 'code']) growth[part] = change(baselineParts[part], endParts[part]);
+  for (const group of ['codeByKind', 'codeByOwner']) {
+    growth[group] = Object.fromEntries(Object.keys(endParts[group]).map((k) => [k, change(baselineParts[group][k] ?? 0, endParts[group][k])]));
+  }
+  growth.optimisedFunctions = change(baselineParts.optimisedFunctions, endParts.optimisedFunctions);
+  return growth;
+}
+
+/** The growth as lines of a table, for the terminal. */
+export function growthLines(growth, baselineName) {
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+  const signed = (bytes) => `${bytes >= 0 ? '+' : '-'}${mb(Math.abs(bytes))}`;
+  const row = (label, c) => `  ${label.padEnd(38)} ${mb(c.from).padStart(9)} ${mb(c.to).padStart(9)} ${signed(c.bytes).padStart(10)} ${`${c.percent >= 0 ? '+' : ''}${c.percent} %`.padStart(9)}`;
+  const lines = [`  ${''.padEnd(38)} ${baselineName.padStart(9)} ${'end'.padStart(9)} ${'growth'.padStart(10)}`];
+  lines.push(row('heap as read (page and workers)', growth.heap), row('  the page', growth.page), row('  its workers', growth.workers));
+  if (growth.code) {
+    lines.push('  the page, by its heap snapshot:');
+    lines.push(row('  script objects', growth.script), row('  browser objects (not in the reading)', growth.native), row('  code', growth.code));
+    for (const [kind, c] of Object.entries(growth.codeByKind)) if (c.from || c.to) lines.push(row(`    ${kind}`, c));
+    lines.push('  code, by whose script:');
+    for (const [owner, c] of Object.entries(growth.codeByOwner)) if (c.from || c.to) lines.push(row(`    ${owner}`, c));
+    lines.push(`  optimised functions: ${growth.optimisedFunctions.from} -> ${growth.optimisedFunctions.to}`);
+  }
+  return lines;
+}
