@@ -1,6 +1,6 @@
 import type { Directory as DirectoryEnum, FilesystemPlugin } from '@capacitor/filesystem';
 import type { ExternalStorageType, FileSystem, PermissionStatus } from '../ports';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../../lib/bytes';
 
 export type FilesystemCalls = Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile' | 'requestPermissions'>;
 export interface FilesystemModule {

@@ -14,7 +14,7 @@ import type {
   Micros,
   PlaybackState,
 } from '../ports';
-import { bytesToBase64, imageType } from './base64';
+import { bytesToBase64, imageType } from '../../lib/bytes';
 import { pluginHandle } from './plugin-handle';
 
 export type MediaSessionCalls = Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'>;

@@ -8,7 +8,7 @@ import type { AppTrackingTransparencyPlugin } from 'capacitor-plugin-app-trackin
 import { ResponseTooLargeError, SocketError, TimeoutError } from '../ports';
 import type { DeviceInfo, Http, SettingsStore, SystemBars, TrackingConsent, UrlLauncher } from '../ports';
 import { parseStoredBool } from '../web/settings';
-import { base64ToBytes } from './base64';
+import { base64ToBytes } from '../../lib/bytes';
 import { pluginHandle } from './plugin-handle';
 import { withTimeLimit } from '../../lib/time-limit';
 

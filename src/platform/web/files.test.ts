@@ -108,7 +108,7 @@ describe('picture files for the browser notification', () => {
     expect(pathOfFileUri(uri)).toBe(path);
   });
 
-  it('gives each file one blob: address of its bytes, releasing the old one when the file is shown again', async () => {
+  it('gives each file a blob: address of its bytes, and releases one only once two newer ones are out', async () => {
     const files = createFakeFiles();
     await files.writeBytes('/CACHE/music.png', PNG);
     await files.writeBytes('/CACHE/image.jpg', new Uint8Array([0xff, 0xd8, 0xff, 9]));
@@ -121,14 +121,27 @@ describe('picture files for the browser notification', () => {
 
     expect(await addressOf('file:////CACHE/music.png')).toBe('blob:test/1');
     expect(await addressOf('file:////CACHE/image.jpg')).toBe('blob:test/2');
-    expect(urls.revokeObjectURL).not.toHaveBeenCalled();
+    // The session may still be loading the first icon address when the next one comes.
     expect(await addressOf('file:////CACHE/music.png')).toBe('blob:test/3');
+    expect(urls.revokeObjectURL).not.toHaveBeenCalled();
+    expect(await addressOf('file:////CACHE/music.png')).toBe('blob:test/4');
     expect(urls.revokeObjectURL).toHaveBeenCalledExactlyOnceWith('blob:test/1');
-    expect(made.map((b) => b.type)).toEqual(['image/png', 'image/jpeg', 'image/png']);
+    expect(made.map((b) => b.type)).toEqual(['image/png', 'image/jpeg', 'image/png', 'image/png']);
     expect(new Uint8Array(await made[0]!.arrayBuffer())).toEqual(PNG);
 
     expect(await addressOf('https://example.org/a.png')).toBe('https://example.org/a.png');
     await expect(addressOf('file:////CACHE/none.png')).rejects.toThrow('No file at /CACHE/none.png');
+  });
+
+  it('keeps the address of a file shown again with nothing written since', async () => {
+    let written = new Blob([PNG], { type: 'image/png' });
+    const urls = { createObjectURL: vi.fn((_blob: Blob) => `blob:test/${urls.createObjectURL.mock.calls.length}`), revokeObjectURL: vi.fn() };
+    const addressOf = createFileArtUris({ readBytes: () => Promise.reject(new Error('no reads expected')), lastWritten: () => written }, urls);
+    expect(await addressOf('file:////CACHE/music.png')).toBe('blob:test/1');
+    expect(await addressOf('file:////CACHE/music.png')).toBe('blob:test/1');
+    written = new Blob([PNG], { type: 'image/png' });
+    expect(await addressOf('file:////CACHE/music.png')).toBe('blob:test/2');
+    expect(urls.createObjectURL).toHaveBeenCalledTimes(2);
   });
 
   it('shows what the page wrote itself without reading the file back', async () => {

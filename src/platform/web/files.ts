@@ -1,22 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, imageType } from '../../lib/bytes';
 import type { FileSystem } from '../ports';
 
 /** The calls of the Filesystem plugin used here. */
 export type FilesystemPlugin = Pick<typeof Filesystem, 'getUri' | 'writeFile' | 'readFile'>;
 
 const FILE_SCHEME = 'file://';
-
-function bytesOfBase64(text: string): Uint8Array {
-  const binary = atob(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-const PNG = [0x89, 0x50, 0x4e, 0x47];
-const JPEG = [0xff, 0xd8, 0xff];
-const startsWith = (bytes: Uint8Array, magic: readonly number[]): boolean => magic.every((b, i) => bytes[i] === b);
-const imageType = (bytes: Uint8Array): string => (startsWith(bytes, PNG) ? 'image/png' : startsWith(bytes, JPEG) ? 'image/jpeg' : '');
 
 /** Writes a file's whole content in one step; what the Filesystem plugin's browser side does in three. */
 export interface FileStore {
@@ -164,7 +153,7 @@ export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem, stor
     lastWritten: (path) => written.get(path),
     async readBytes(path) {
       const { data } = await plugin.readFile({ path });
-      return typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer());
+      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     },
   };
 }
@@ -187,14 +176,17 @@ export interface ObjectUrls {
 
 /**
  * The browser's notification cannot open the app's files: it gets a blob: address of
- * the file's bytes instead. Each file keeps one address; a file written again gets a
- * new one and its old one is released.
+ * the file's bytes instead. A file shown again unchanged keeps its address; a file
+ * written again gets a new one. The address before it stays valid until the next one
+ * after it is made, since the media session may still be loading it when the file
+ * changes (the default icon is written twice in a row as a section starts).
  */
 export function createFileArtUris(
   files: Pick<FileSystem, 'readBytes'> & Partial<Pick<CapacitorFiles, 'lastWritten'>>,
   urls: ObjectUrls = URL,
 ): (fileUri: string) => Promise<string> {
-  const shown = new Map<string, string>();
+  // Per file, its latest addresses, the newest last.
+  const shown = new Map<string, { blob: Blob; url: string }[]>();
   // What the page wrote itself needs no read back from storage.
   const blobOf = async (path: string): Promise<Blob> => {
     const known = files.lastWritten?.(path);
@@ -205,10 +197,14 @@ export function createFileArtUris(
   return async (fileUri) => {
     const path = pathOfFileUri(fileUri);
     if (path === null) return fileUri;
-    const url = urls.createObjectURL(await blobOf(path));
-    const previous = shown.get(path);
-    shown.set(path, url);
-    if (previous) urls.revokeObjectURL(previous);
+    const blob = await blobOf(path);
+    const addresses = shown.get(path) ?? [];
+    const latest = addresses.at(-1);
+    if (latest?.blob === blob) return latest.url;
+    const url = urls.createObjectURL(blob);
+    addresses.push({ blob, url });
+    shown.set(path, addresses);
+    if (addresses.length > 2) urls.revokeObjectURL(addresses.shift()!.url);
     return url;
   };
 }

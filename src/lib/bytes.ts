@@ -1,4 +1,4 @@
-// The phones' plugin bridge carries bytes as Base64 text.
+// Bytes as the plugins' bridge and the browser's file store carry them: Base64 text, and picture types told by their first bytes.
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
