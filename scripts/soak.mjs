@@ -12,7 +12,6 @@
 //   SOAK_MOVES=500 SOAK_SWITCHES=200 SOAK_STORMS=5 SOAK_SEED=1 npm run soak
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import content from '../src/config/content.json' with { type: 'json' };
@@ -21,6 +20,7 @@ import { findChromium } from './find-chromium.mjs';
 import { openHeapProbe } from './robust/heap.mjs';
 import { heapParts } from './soak/heap-parts.mjs';
 import { growthLines, heapGrowth, percent, soakPlan } from './soak/plan.mjs';
+import { freePort } from './free-port.mjs';
 
 const MOVES = Number(process.env.SOAK_MOVES ?? 500);
 const SWITCHES = Number(process.env.SOAK_SWITCHES ?? 200);
@@ -37,17 +37,6 @@ const random = () => {
   return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
 };
 const pick = (items) => items[Math.floor(random() * items.length)];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;

@@ -5,26 +5,15 @@
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { createServer } from 'node:net';
 import { Audit } from 'lighthouse/core/audits/audit.js';
 import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
+import { freePort } from '../free-port.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const AUDITS = { 'largest-contentful-paint': 'largest contentful paint', 'first-contentful-paint': 'first contentful paint', 'total-blocking-time': 'total blocking time', 'speed-index': 'speed index' };
 const LCP_LIMIT_MS = 2500;
 const PERFORMANCE_LIMIT = 0.95;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function runOnce(executablePath, url) {
   const debuggingPort = await freePort();
