@@ -30,9 +30,7 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
  * The launch screen's logo is inlined so that the first paint needs no request: a WebP
  * at twice the 120 px it is drawn at. The page's icon is a small inlined PNG, so that
  * no request for the full-size logo competes with the first screens either. The
- * splash picture is preloaded, at low priority: nothing can show it before the app's
- * script has arrived and run, so on a slow network the script gets the bandwidth
- * first, and the launch screen stays until the picture is decoded (src/main.tsx).
+ * splash picture is preloaded, to be decoded by the time the app first paints.
  */
 function inlineLaunchLogo(): Plugin {
   return {
