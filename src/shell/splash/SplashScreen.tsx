@@ -101,6 +101,9 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
       />
       <CircularProgress
         aria-label={SPLASH_PROGRESS_LABEL}
+        // Only turning: the arc's growing and shrinking is drawn on the main thread, frame by
+        // frame, all the while the app starts; a turn alone is left to the compositor.
+        disableShrink
         size={splash.spinnerSize}
         thickness={(SPINNER_STROKE * MUI_SPINNER_UNITS) / splash.spinnerSize}
         sx={{ position: 'absolute', left: spinnerAt.left, top: spinnerAt.top, color: cssColour(splash.spinnerColour) }}
