@@ -95,7 +95,7 @@ function Picture({ bytes, shown }: { bytes: Uint8Array; shown: boolean }) {
  */
 export function ArtworkView() {
   const theme = useTheme();
-  const { status, artwork } = usePlayerSlice((s) => ({ status: s.playerStatus, artwork: s.artwork, item: s.currentItem }));
+  const { status, artwork } = usePlayerSlice((s) => ({ status: s.playerStatus, artwork: s.artwork }));
   const ahead = useArtworkAhead();
   const shown = status === ActivePlayerStatus.imageChanged ? artwork : null;
   // In the order they came, so that the one read ahead keeps its place in the page when it is shown.
