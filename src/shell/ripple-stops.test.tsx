@@ -4,44 +4,13 @@ import type { Theme } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { APP_THEME } from '../config/generated-config';
+import { heldUpdates } from './held-updates';
 import { muiTheme } from './theme';
 
-interface Hook {
-  readonly queue?: { readonly pending?: { next: unknown } | null } | null;
-  readonly next: Hook | null;
-}
-interface Fiber {
-  readonly tag: number;
-  readonly memoizedState: unknown;
-  readonly return: Fiber | null;
-  readonly stateNode: unknown;
-}
-const FUNCTION_LIKE = new Set([0, 11, 14, 15]);
-
-/**
- * The state updates React holds, not yet applied, on the components between the
- * button and its ripple: each keeps the event it was made in alive.
- */
-function heldUpdates(button: HTMLElement): number {
+/** The updates React holds between the button and its ripple: each keeps the event it was made in alive. */
+function heldByRipple(button: HTMLElement): number {
   const root = button.querySelector('.MuiTouchRipple-root');
-  if (!root) return 0;
-  const key = Object.keys(root).find((k) => k.startsWith('__reactFiber$'));
-  let fiber = key ? ((root as unknown as Record<string, Fiber>)[key] ?? null) : null;
-  let held = 0;
-  for (; fiber && fiber.stateNode !== button; fiber = fiber.return) {
-    if (!FUNCTION_LIKE.has(fiber.tag)) continue;
-    for (let hook = fiber.memoizedState as Hook | null; hook; hook = hook.next) {
-      const last = hook.queue?.pending;
-      if (!last) continue;
-      let update = last.next;
-      held += 1;
-      while (update !== last) {
-        held += 1;
-        update = (update as { next: unknown }).next;
-      }
-    }
-  }
-  return held;
+  return root ? heldUpdates(root, { upTo: button }) : 0;
 }
 
 const settle = (ms = 0) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -70,12 +39,12 @@ describe('button ripples', () => {
     // The fault itself, as MUI's default theme leaves it: every such event is held on to.
     const plain = renderButton(createTheme());
     await passOver(plain, 20);
-    expect(heldUpdates(plain)).toBeGreaterThanOrEqual(20);
+    expect(heldByRipple(plain)).toBeGreaterThanOrEqual(20);
     cleanup();
 
     const button = renderButton(muiTheme(APP_THEME));
     await passOver(button, 20);
-    expect(heldUpdates(button)).toBe(0);
+    expect(heldByRipple(button)).toBe(0);
   });
 
   it('still start on a press and end on its release, however often the pointer passed before', async () => {

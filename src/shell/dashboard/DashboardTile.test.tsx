@@ -8,41 +8,9 @@ import type { DashboardConfig, DashboardTile as Tile } from '../../config/config
 import { APP_THEME, buildAppConfig } from '../../config/generated-config';
 import { parseBuildSettings } from '../../config/settings';
 import { DEV_ENV } from '../../platform/fakes/test-env';
+import { heldUpdates } from '../held-updates';
 import { muiTheme } from '../theme';
 import { DashboardTile } from './DashboardTile';
-
-interface Hook {
-  readonly queue?: { readonly pending?: { next: unknown } | null } | null;
-  readonly next: Hook | null;
-}
-interface Fiber {
-  readonly tag: number;
-  readonly memoizedState: unknown;
-  readonly return: Fiber | null;
-  readonly stateNode: unknown;
-}
-const FUNCTION_LIKE = new Set([0, 11, 14, 15]);
-
-/** The state updates React holds, not yet applied, on the components that draw `element`. */
-function heldUpdates(element: Element, levels = 8): number {
-  const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-  let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
-  let held = 0;
-  for (let level = 0; fiber && level < levels; fiber = fiber.return, level++) {
-    if (!FUNCTION_LIKE.has(fiber.tag)) continue;
-    for (let hook = fiber.memoizedState as Hook | null; hook; hook = hook.next) {
-      const last = hook.queue?.pending;
-      if (!last) continue;
-      let update = last.next;
-      held += 1;
-      while (update !== last) {
-        held += 1;
-        update = (update as { next: unknown }).next;
-      }
-    }
-  }
-  return held;
-}
 
 const app = buildAppConfig(parseBuildSettings(DEV_ENV));
 const dashboard = app.activities.find((e) => e.config.type === 'DashboardConfig')!.config as DashboardConfig;
@@ -65,13 +33,13 @@ describe('dashboard tile', () => {
     // The fault itself, on a bare button that nothing draws again: an update held for (nearly) each blur.
     drawn(<ButtonBase aria-label="bare">bare</ButtonBase>);
     await tapAndLeave(screen.getByRole('button', { name: 'bare' }), 20);
-    expect(heldUpdates(screen.getByRole('button', { name: 'bare' }))).toBeGreaterThan(10);
+    expect(heldUpdates(screen.getByRole('button', { name: 'bare' }), { levels: 8 })).toBeGreaterThan(10);
 
     let opened = 0;
     drawn(<DashboardTile tile={tile} imageUrl="tile.png" onOpen={() => opened++} />);
     const button = screen.getByRole('button', { name: tile.label });
     await tapAndLeave(button, 20);
-    expect(heldUpdates(button)).toBe(0);
+    expect(heldUpdates(button, { levels: 8 })).toBe(0);
     expect(opened).toBe(20);
   });
 });
