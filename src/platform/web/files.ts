@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, imageType } from '../../lib/bytes';
+import { lazy } from '../../lib/lazy';
 import type { FileSystem } from '../ports';
 
 /** The calls of the Filesystem plugin used here. */
@@ -49,7 +50,6 @@ export const inTopDirectory = (path: string): boolean => {
  * again, so the commit waits for the system to have the bytes, not for the disk.
  */
 export function createIndexedDbStore(factory: () => IDBFactory = () => indexedDB): FileStore {
-  let database: Promise<IDBDatabase> | null = null;
   const connect = (): Promise<IDBDatabase> =>
     new Promise((resolve, reject) => {
       // Whatever version the plugin is at; a page whose first file is written here gets the plugin's schema.
@@ -63,22 +63,13 @@ export function createIndexedDbStore(factory: () => IDBFactory = () => indexedDB
         // A newer version of the plugin's database wins: this connection steps aside and the next write opens anew.
         opened.onversionchange = () => {
           opened.close();
-          database = null;
+          connected = lazy(connect);
         };
         resolve(opened);
       };
       request.onerror = () => reject(request.error ?? new Error('The file database could not be opened'));
     });
-  const connected = (): Promise<IDBDatabase> => {
-    if (!database) {
-      const opening = connect();
-      database = opening;
-      opening.catch(() => {
-        if (database === opening) database = null;
-      });
-    }
-    return database;
-  };
+  let connected = lazy(connect);
   return {
     open() {
       connected().catch(() => undefined);
@@ -122,25 +113,18 @@ export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem, stor
   const written = new Map<string, Blob>();
   // The cache directory stays where it is for the app's life: asked once, it costs no
   // round trip to the plugin (a database read in a browser) on the way to a cover.
-  let cacheDirectory: Promise<string> | null = null;
   const askCacheDirectory = async (): Promise<string> => {
     const { uri } = await plugin.getUri({ path: '', directory: Directory.Cache });
     // The phones answer with a file URI, the browser with the plugin's own path.
     const path = uri.startsWith(FILE_SCHEME) ? decodeURIComponent(uri.slice(FILE_SCHEME.length)) : uri;
     return path.replace(/\/+$/, '');
   };
+  const cacheDirectory = lazy(askCacheDirectory);
   return {
     temporaryDirectory() {
       // Asked for on the way to a first write: the store opens meanwhile.
       store?.open();
-      if (!cacheDirectory) {
-        const asking = askCacheDirectory();
-        cacheDirectory = asking;
-        asking.catch(() => {
-          if (cacheDirectory === asking) cacheDirectory = null;
-        });
-      }
-      return cacheDirectory;
+      return cacheDirectory();
     },
     // Shared public folders are Android's; the browser and the plugin have none.
     externalStorageDirectories: () => Promise.resolve([]),
