@@ -1,6 +1,8 @@
 // The static launch screen is painted by index.html before any script runs; the
 // app only takes it away, or leaves it with a line saying why it stopped.
 
+import { withTimeLimit } from '../lib/time-limit';
+
 export const LAUNCH_FAILURE_TEXT = 'Sorry, the app could not start.';
 
 export function showLaunchFailure(detail?: string, doc: Document = document): void {
@@ -26,13 +28,7 @@ export function pictureDecoded(url: string, timeoutMs: number): Promise<void> {
   if (typeof Image === 'undefined') return Promise.resolve();
   const image = new Image();
   image.src = url;
-  const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, timeoutMs);
-    // A picture that fails here is reported, or shown missing, by the screen that draws it.
-    decoded.then(
-      () => (clearTimeout(timer), resolve()),
-      () => (clearTimeout(timer), resolve()),
-    );
-  });
+  // A picture that fails here is reported, or shown missing, by the screen that draws it.
+  const decoded = typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
+  return withTimeLimit(decoded, timeoutMs, () => undefined);
 }
