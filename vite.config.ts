@@ -6,7 +6,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import content from './src/config/content.json' with { type: 'json' };
 import { parseBuildSettings } from './src/config/settings.ts';
 import { COLOUR_SCHEME } from './src/config/generated-config.ts';
+import { PNG } from 'pngjs';
 import { pngThumbnail, webpThumbnail } from './scripts/png-thumbnail.ts';
+import { edgeColour, hex } from './scripts/edge-colour.mjs';
 import { devBackend } from './dev/backend.ts';
 import { missingAssets } from './dev/missing-assets.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
@@ -27,24 +29,34 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 /**
- * The launch screen's logo is inlined so that the first paint needs no request: a WebP
- * at twice the 120 px it is drawn at. The page's icon is a small inlined PNG, so that
- * no request for the full-size logo competes with the first screens either. The
- * splash picture is preloaded, to be decoded by the time the app first paints.
+ * The launch screen shows the splash picture with the logo on it, as the phones' launch
+ * screens and the splash screen do. Its logo is inlined so that the first paint needs no
+ * request: a WebP at twice the 80 px it is drawn at. The page's icon is a small inlined
+ * PNG, so that no request for the full-size logo competes with the first screens either.
+ * Until the picture has arrived the screen is the colour at the picture's edges.
  */
 function inlineLaunchLogo(): Plugin {
+  const asset = (path: string): Buffer => readFileSync(new URL(`./public/${path}`, import.meta.url));
+  // Made once: the development server asks for the page again on every load.
+  let replacements: Promise<Record<string, string>> | undefined;
+  const make = async (): Promise<Record<string, string>> => {
+    const logo = asset(content.splash.logo);
+    const launch = await webpThumbnail(logo, 160);
+    return {
+      '%LAUNCH_LOGO%': `data:image/webp;base64,${launch.toString('base64')}`,
+      '%LAUNCH_ICON%': `data:image/png;base64,${pngThumbnail(logo, 48).toString('base64')}`,
+      '%SPLASH_IMAGE%': `/${content.splash.image}`,
+      '%SPLASH_GROUND%': hex(edgeColour(PNG.sync.read(asset(content.splash.image)))),
+    };
+  };
   return {
     name: 'inline-launch-logo',
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        const logo = readFileSync(new URL(`./public/${content.splash.logo}`, import.meta.url));
-        const launch = await webpThumbnail(logo, 240);
-        const icon = pngThumbnail(logo, 48);
-        return html
-          .replace('%LAUNCH_LOGO%', `data:image/webp;base64,${launch.toString('base64')}`)
-          .replace('%LAUNCH_ICON%', `data:image/png;base64,${icon.toString('base64')}`)
-          .replace('%SPLASH_IMAGE%', `/${content.splash.image}`);
+        replacements ??= make();
+        const values = await replacements;
+        return Object.entries(values).reduce((page, [key, value]) => page.replace(key, value), html);
       },
     },
   };

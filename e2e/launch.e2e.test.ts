@@ -15,13 +15,21 @@ describe('launch', () => {
   });
   afterAll(async () => browser?.close());
 
-  it('paints the static launch screen before any script runs', async () => {
+  it('paints the static launch screen, the splash picture with the logo on it, before any script runs', async () => {
     // With the scripts held back, what shows is what index.html paints by itself.
     await page.route('**/*.js', (route) => route.abort());
     await page.goto(ORIGIN);
-    const logo = page.locator('#launch img');
-    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth;
+    const logo = page.locator('#launch-logo');
+    const picture = page.locator('#launch-picture');
+    await expect.poll(() => logo.evaluate(loaded)).toBeGreaterThan(0);
+    await expect.poll(() => picture.evaluate(loaded)).toBeGreaterThan(0);
     expect(await logo.getAttribute('src')).toMatch(/^data:image\/webp;base64,/);
+    // The same picture as the splash screen's, so that the app's first frame changes nothing but the spinner.
+    expect(await picture.getAttribute('src')).toBe('/downloaded_assets/splash_1654170380145.png');
+    const viewport = page.viewportSize();
+    expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
+    expect(await logo.boundingBox()).toMatchObject({ width: 80, height: 80 });
     await page.screenshot({ path: `${SHOTS}/launch-screen.png` });
     await page.unroute('**/*.js');
   });

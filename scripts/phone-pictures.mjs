@@ -3,6 +3,7 @@
 // new picture in the content reaches the native projects by running `npm run phone:pictures`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
+import { edgeColour, hex } from './edge-colour.mjs';
 
 const root = new URL('..', import.meta.url);
 const content = JSON.parse(readFileSync(new URL('src/config/content.json', root), 'utf8'));
@@ -40,23 +41,6 @@ function resample(src, [x0, y0, rw, rh], w, h) {
     }
   }
   return out;
-}
-
-/** The average colour of the picture's outermost pixels: the colour the picture sits on. */
-function edgeColour(src) {
-  let r = 0, g = 0, b = 0, n = 0;
-  for (let y = 0; y < src.height; y++) {
-    for (let x = 0; x < src.width; x++) {
-      if (y > 0 && y < src.height - 1 && x > 0 && x < src.width - 1) continue;
-      const i = (y * src.width + x) * 4;
-      const alpha = src.data[i + 3] / 255;
-      r += src.data[i] * alpha + 255 * (1 - alpha);
-      g += src.data[i + 1] * alpha + 255 * (1 - alpha);
-      b += src.data[i + 2] * alpha + 255 * (1 - alpha);
-      n++;
-    }
-  }
-  return [r / n, g / n, b / n].map(Math.round);
 }
 
 /**
@@ -109,7 +93,6 @@ const logo = readPng(content.splash.logo);
 const splash = readPng(content.splash.image);
 const logoGround = edgeColour(logo);
 const splashGround = edgeColour(splash);
-const hex = (rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
 
 const res = 'android/app/src/main/res';
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };

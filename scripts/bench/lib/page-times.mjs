@@ -70,3 +70,24 @@ function withTimeout(promise, what, ms = 30_000) {
 /** The time of the page's performance mark `name`, waiting for it to be made. */
 export const markTime = (page, name) =>
   page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, name, { timeout: 30_000 }).then((h) => h.jsonValue());
+
+/**
+ * When the element marked `elementtiming="name"` was first painted, in ms since the
+ * navigation started, waiting for it. Element timing reports a picture that covers the
+ * whole screen, which largest contentful paint leaves out.
+ */
+export const elementPaintTime = (page, name) =>
+  page.evaluate(
+    (n) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`The element "${n}" was not painted within 30 s`)), 30_000);
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntries().find((e) => e.identifier === n);
+          if (!entry) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(entry.renderTime || entry.loadTime);
+        }).observe({ type: 'element', buffered: true });
+      }),
+    name,
+  );
