@@ -5,7 +5,7 @@ import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles } from '../fakes/files';
-import { createCapacitorFiles, createFileArtUris, pathOfFileUri } from './files';
+import { createCapacitorFiles, createFileArtUris, pathOfFileUri, UNCHANGED_SKIP_LIMIT } from './files';
 import type { FilesystemPlugin } from './files';
 
 // The plugin's browser implementation keeps files in IndexedDB. jsdom's Blob cannot be
@@ -56,6 +56,52 @@ describe('files over the Filesystem plugin in a browser', () => {
     expect([blob.type, new Uint8Array(await blob.arrayBuffer())]).toEqual(['image/png', PNG]);
   });
 
+  it('writes a small file again only when its bytes change, or when its last write is unsure', async () => {
+    const store = { open: () => undefined, write: vi.fn().mockResolvedValue(undefined) };
+    const files = createCapacitorFiles({} as FilesystemPlugin, store);
+    const path = '/CACHE/music.png';
+    await files.writeBytes(path, PNG);
+    const first = files.lastWritten(path);
+    await files.writeBytes(path, PNG.slice());
+    expect(store.write).toHaveBeenCalledTimes(1);
+    // The notification's address of it stays the same too.
+    expect(files.lastWritten(path)).toBe(first);
+    const other = PNG.slice();
+    other[10] = 9;
+    await files.writeBytes(path, other);
+    await files.writeBytes(path, PNG);
+    expect(store.write).toHaveBeenCalledTimes(3);
+    // A write that failed leaves the file unsure: the next one goes through.
+    store.write.mockRejectedValueOnce(new Error('the disk is full'));
+    await expect(files.writeBytes(path, other)).rejects.toThrow('the disk is full');
+    await files.writeBytes(path, PNG);
+    expect(store.write).toHaveBeenCalledTimes(5);
+    // Large files are written every time.
+    const large = new Uint8Array(UNCHANGED_SKIP_LIMIT + 1);
+    await files.writeBytes('/CACHE/large.png', large);
+    await files.writeBytes('/CACHE/large.png', large);
+    expect(store.write).toHaveBeenCalledTimes(7);
+  });
+
+  it('writes a file again while another write at its path is under way', async () => {
+    let finish = (): void => undefined;
+    const store = { open: () => undefined, write: vi.fn().mockResolvedValue(undefined) };
+    const files = createCapacitorFiles({} as FilesystemPlugin, store);
+    const path = '/CACHE/music.png';
+    await files.writeBytes(path, PNG);
+    const other = PNG.slice();
+    other[10] = 9;
+    store.write.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    const changing = files.writeBytes(path, other);
+    // The file may end up with either: the same bytes as before are written again.
+    const back = files.writeBytes(path, PNG);
+    finish();
+    await Promise.all([changing, back]);
+    expect(store.write).toHaveBeenCalledTimes(3);
+    await files.writeBytes(path, PNG);
+    expect(store.write).toHaveBeenCalledTimes(4);
+  });
+
   it('asks the plugin for the cache directory once, and again after a failed answer', async () => {
     const getUri = vi.fn().mockRejectedValueOnce(new Error('the bridge is not ready')).mockResolvedValue({ uri: 'file:///data/cache/' });
     const files = createCapacitorFiles({ getUri } as unknown as FilesystemPlugin);
@@ -77,7 +123,8 @@ describe('writing a file in one transaction', () => {
     expect(new Uint8Array(await (data as Blob).arrayBuffer())).toEqual(PNG);
     expect(await Filesystem.stat({ path: '/CACHE/one.png' })).toMatchObject({ type: 'file', size: PNG.length });
     await Filesystem.writeFile({ path: '/CACHE/one.png', data: btoa('plugin') });
-    await files.writeBytes('/CACHE/one.png', PNG);
+    // A page that has not written the file itself (this one would take it for unchanged).
+    await createCapacitorFiles().writeBytes('/CACHE/one.png', PNG);
     expect(await files.readBytes('/CACHE/one.png')).toEqual(PNG);
   });
 

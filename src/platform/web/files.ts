@@ -96,6 +96,11 @@ export function createIndexedDbStore(factory: () => IDBFactory = () => indexedDB
   };
 }
 
+/** Files up to this size written again unchanged are not written again (the notification's icon, rewritten at every track). */
+export const UNCHANGED_SKIP_LIMIT = 64 * 1024;
+
+const sameBytes = (a: Uint8Array, b: Uint8Array): boolean => a.length === b.length && a.every((byte, i) => byte === b[i]);
+
 /** The browser's files, which also remember what this page last wrote at each path. */
 export interface CapacitorFiles extends FileSystem {
   /** The bytes this page last wrote at `path`, as a Blob typed by their picture format; none before a write. */
@@ -107,10 +112,21 @@ export interface CapacitorFiles extends FileSystem {
  * IndexedDB, where a Blob is stored as it is, without the Base64 round trip that the
  * phones' bridge needs; what others stored as Base64 reads back too. Files straight in
  * a top directory, as the app's pictures are, are written through `store` in the
- * plugin's own form.
+ * plugin's own form. A small file that this page wrote is not written again with the
+ * same bytes while no other write at its path is under way: it holds them already, and
+ * nothing but the page's own writes changes it.
  */
 export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem, store: FileStore | null = createIndexedDbStore()): CapacitorFiles {
   const written = new Map<string, Blob>();
+  // The bytes of the small files last written, and the writes under way, by path.
+  const smallBytes = new Map<string, Uint8Array>();
+  const underWay = new Map<string, number>();
+  const latest = new Map<string, number>();
+  let writes = 0;
+  const unchanged = (path: string, bytes: Uint8Array): boolean => {
+    const before = smallBytes.get(path);
+    return !underWay.has(path) && before !== undefined && sameBytes(before, bytes);
+  };
   // The cache directory stays where it is for the app's life: asked once, it costs no
   // round trip to the plugin (a database read in a browser) on the way to a cover.
   const askCacheDirectory = async (): Promise<string> => {
@@ -129,10 +145,25 @@ export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem, stor
     // Shared public folders are Android's; the browser and the plugin have none.
     externalStorageDirectories: () => Promise.resolve([]),
     async writeBytes(path, bytes) {
+      if (unchanged(path, bytes)) return;
       const data = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) });
-      if (store && inTopDirectory(path)) await store.write(path, data);
-      else await plugin.writeFile({ path, data, recursive: true });
+      const copy = bytes.length <= UNCHANGED_SKIP_LIMIT ? bytes.slice() : undefined;
+      const mine = ++writes;
+      latest.set(path, mine);
+      smallBytes.delete(path);
+      underWay.set(path, (underWay.get(path) ?? 0) + 1);
+      try {
+        if (store && inTopDirectory(path)) await store.write(path, data);
+        else await plugin.writeFile({ path, data, recursive: true });
+      } finally {
+        const left = (underWay.get(path) ?? 1) - 1;
+        if (left > 0) underWay.set(path, left);
+        else underWay.delete(path);
+      }
+      // Writes at one path land in the order they were made: only the latest one's bytes are the file's.
+      if (latest.get(path) !== mine) return;
       written.set(path, data);
+      if (copy && !underWay.has(path)) smallBytes.set(path, copy);
     },
     lastWritten: (path) => written.get(path),
     async readBytes(path) {
