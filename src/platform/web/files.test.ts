@@ -98,6 +98,8 @@ describe('files over the Filesystem plugin in a browser', () => {
     finish();
     await Promise.all([changing, back]);
     expect(store.write).toHaveBeenCalledTimes(3);
+    // The write made last is what the page remembers, whichever went through first.
+    expect(new Uint8Array(await files.lastWritten(path)!.arrayBuffer())).toEqual(PNG);
     await files.writeBytes(path, PNG);
     expect(store.write).toHaveBeenCalledTimes(4);
   });

@@ -118,10 +118,12 @@ export interface CapacitorFiles extends FileSystem {
  */
 export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem, store: FileStore | null = createIndexedDbStore()): CapacitorFiles {
   const written = new Map<string, Blob>();
-  // The bytes of the small files last written, and the writes under way, by path.
+  // By path: the bytes of the small file last written, the writes under way, and the
+  // numbers of the latest write made and of the latest one gone through.
   const smallBytes = new Map<string, Uint8Array>();
   const underWay = new Map<string, number>();
   const latest = new Map<string, number>();
+  const landed = new Map<string, number>();
   let writes = 0;
   const unchanged = (path: string, bytes: Uint8Array): boolean => {
     const before = smallBytes.get(path);
@@ -160,10 +162,13 @@ export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem, stor
         if (left > 0) underWay.set(path, left);
         else underWay.delete(path);
       }
-      // Writes at one path land in the order they were made: only the latest one's bytes are the file's.
-      if (latest.get(path) !== mine) return;
-      written.set(path, data);
-      if (copy && !underWay.has(path)) smallBytes.set(path, copy);
+      // The file holds what the latest write to go through wrote; its bytes are known
+      // for sure once no write at the path is left under way.
+      if (mine > (landed.get(path) ?? 0)) {
+        landed.set(path, mine);
+        written.set(path, data);
+      }
+      if (copy && latest.get(path) === mine && !underWay.has(path)) smallBytes.set(path, copy);
     },
     lastWritten: (path) => written.get(path),
     async readBytes(path) {
