@@ -162,8 +162,9 @@ export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem, stor
         if (left > 0) underWay.set(path, left);
         else underWay.delete(path);
       }
-      // The file holds what the latest write to go through wrote; its bytes are known
-      // for sure once no write at the path is left under way.
+      // Writes at one path land in the order they were made (IndexedDB runs them so): the
+      // file holds what the latest one made of those gone through wrote, and its bytes
+      // are known for sure once no write at the path is left under way.
       if (mine > (landed.get(path) ?? 0)) {
         landed.set(path, mine);
         written.set(path, data);
