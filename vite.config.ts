@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import content from './src/config/content.json' with { type: 'json' };
 import { parseBuildSettings } from './src/config/settings.ts';
+import { lazy } from './src/lib/lazy.ts';
 import { COLOUR_SCHEME } from './src/config/generated-config.ts';
 import { PNG } from 'pngjs';
 import { pngThumbnail, webpThumbnail } from './scripts/png-thumbnail.ts';
@@ -37,9 +38,8 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
  */
 function inlineLaunchLogo(): Plugin {
   const asset = (path: string): Buffer => readFileSync(new URL(`./public/${path}`, import.meta.url));
-  // Made once: the development server asks for the page again on every load.
-  let replacements: Promise<Record<string, string>> | undefined;
-  const make = async (): Promise<Record<string, string>> => {
+  // Made once (again after a failure): the development server asks for the page again on every load.
+  const replacements = lazy(async (): Promise<Record<string, string>> => {
     const logo = asset(content.splash.logo);
     const launch = await webpThumbnail(logo, 160);
     return {
@@ -48,14 +48,13 @@ function inlineLaunchLogo(): Plugin {
       '%SPLASH_IMAGE%': `/${content.splash.image}`,
       '%SPLASH_GROUND%': hex(edgeColour(PNG.sync.read(asset(content.splash.image)))),
     };
-  };
+  });
   return {
     name: 'inline-launch-logo',
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        replacements ??= make();
-        const values = await replacements;
+        const values = await replacements();
         return Object.entries(values).reduce((page, [key, value]) => page.replace(key, value), html);
       },
     },
