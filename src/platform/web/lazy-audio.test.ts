@@ -27,12 +27,17 @@ describe('audio loaded with the first handler', () => {
     await handler.player.dispose();
   });
 
-  it('tries a failed load again at the next start', async () => {
+  /** Lazy audio whose chunk fails to load the first time and loads the next. */
+  const lazyAudioFailingOnce = () => {
     const { assets, log } = createFakePlatform();
     const output = createFakeAudioOutput();
     const loaded: LoadedAudio = { output, session: createFakeMediaSession() };
     const load = vi.fn<() => Promise<LoadedAudio>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(loaded);
-    const { audio, mediaSession } = createLazyAudio({ assets, log }, load);
+    return { output, load, ...createLazyAudio({ assets, log }, load) };
+  };
+
+  it('tries a failed load again at the next start', async () => {
+    const { output, load, audio, mediaSession } = lazyAudioFailingOnce();
     const build = (): PlayerOwner => new PlayerOwner(audio.createPlayer());
     await expect(mediaSession.start(build, config)).rejects.toThrow('chunk failed');
     const handler = await mediaSession.start(build, config);
@@ -41,11 +46,7 @@ describe('audio loaded with the first handler', () => {
   });
 
   it('loads once when prepared ahead, the start then waiting for nothing more; a failed preparation is tried again by the start', async () => {
-    const { assets, log } = createFakePlatform();
-    const output = createFakeAudioOutput();
-    const loaded: LoadedAudio = { output, session: createFakeMediaSession() };
-    const load = vi.fn<() => Promise<LoadedAudio>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(loaded);
-    const { audio, mediaSession } = createLazyAudio({ assets, log }, load);
+    const { output, load, audio, mediaSession } = lazyAudioFailingOnce();
     await expect(mediaSession.prepare!()).rejects.toThrow('chunk failed');
     await mediaSession.prepare!();
     expect(audio.createPlayer()).toBe(output.players[0]);
