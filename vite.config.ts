@@ -11,7 +11,8 @@ import { PNG } from 'pngjs';
 import { pngThumbnail, webpThumbnail } from './scripts/png-thumbnail.ts';
 import { edgeColour, hex } from './scripts/edge-colour.mjs';
 import { devBackend } from './dev/backend.ts';
-import { missingAssets } from './dev/missing-assets.ts';
+import { ASSET_FOLDERS, missingAssets } from './dev/missing-assets.ts';
+import { pictureCopies } from './scripts/picture-copies.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { ICON_FONT_ALIAS, iconFonts } from './scripts/icon-fonts.ts';
 
@@ -36,7 +37,7 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
  * PNG, so that no request for the full-size logo competes with the first screens either.
  * Until the picture has arrived the screen is the colour at the picture's edges.
  */
-function inlineLaunchLogo(): Plugin {
+function inlineLaunchLogo(shown: (path: string) => Promise<string>): Plugin {
   const asset = (path: string): Buffer => readFileSync(new URL(`./public/${path}`, import.meta.url));
   // Made once (again after a failure): the development server asks for the page again on every load.
   const replacements = lazy(async (): Promise<Record<string, string>> => {
@@ -45,7 +46,7 @@ function inlineLaunchLogo(): Plugin {
     return {
       '%LAUNCH_LOGO%': `data:image/webp;base64,${launch.toString('base64')}`,
       '%LAUNCH_ICON%': `data:image/png;base64,${pngThumbnail(logo, 48).toString('base64')}`,
-      '%SPLASH_IMAGE%': `/${content.splash.image}`,
+      '%SPLASH_IMAGE%': `/${await shown(content.splash.image)}`,
       '%SPLASH_GROUND%': hex(edgeColour(PNG.sync.read(asset(content.splash.image)))),
     };
   });
@@ -263,6 +264,7 @@ self.addEventListener('activate', (event) => event.waitUntil((async () => {
 }
 
 const root = new URL('.', import.meta.url).pathname;
+const copies = pictureCopies(new URL('./public/', import.meta.url).pathname, ASSET_FOLDERS, new URL('./node_modules/.cache/picture-copies/', import.meta.url).pathname);
 // Rewritten at every start; the bundler hashes what it finds there.
 const iconFontDir = new URL('./node_modules/.cache/icon-fonts/', import.meta.url).pathname;
 
@@ -271,12 +273,14 @@ export default defineConfig({
   plugins: [
     iconFonts(root, iconFontDir),
     checkBuildSettings(),
-    inlineLaunchLogo(),
+    inlineLaunchLogo(copies.shown),
     inlineInitialCss(),
     preloadStartupChunks(),
     launchScreenFirstPlugin(),
     react(),
     devBackend(),
+    // Before the missing-asset answer, which knows only the files in public/.
+    copies.plugin,
     missingAssets(),
     contentSecurityPolicy(),
     installableApp(),

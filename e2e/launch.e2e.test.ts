@@ -26,7 +26,8 @@ describe('launch', () => {
     await expect.poll(() => picture.evaluate(loaded)).toBeGreaterThan(0);
     expect(await logo.getAttribute('src')).toMatch(/^data:image\/webp;base64,/);
     // The same picture as the splash screen's, so that the app's first frame changes nothing but the spinner.
-    expect(await picture.getAttribute('src')).toBe('/downloaded_assets/splash_1654170380145.png');
+    // Shown from the build's lighter copy of it.
+    expect(await picture.getAttribute('src')).toBe('/downloaded_assets/splash_1654170380145.png.webp');
     const viewport = page.viewportSize();
     expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
     expect(await logo.boundingBox()).toMatchObject({ width: 80, height: 80 });

@@ -20,4 +20,16 @@ describe('asset bundle', () => {
     await expect(load).rejects.toBeInstanceOf(AssetLoadError);
     await expect(load).rejects.toThrow(`Could not load asset packages/melvane_parts/assets/music-icon.png: ${reason}`);
   });
+
+  it('shows a picture from its lighter copy, and still reads the original bytes', async () => {
+    const fetchMock = vi.fn(() => Promise.resolve(new Response(new Uint8Array([7]))));
+    vi.stubGlobal('fetch', fetchMock);
+    const assets = createFetchAssetBundle('/app/', { 'downloaded_assets/splash.png': 'downloaded_assets/splash.png.webp' });
+    expect(assets.url('downloaded_assets/splash.png')).toBe('/app/downloaded_assets/splash.png.webp');
+    expect(assets.url('/downloaded_assets/splash.png')).toBe('/app/downloaded_assets/splash.png.webp');
+    expect(assets.url('downloaded_assets/other.png')).toBe('/app/downloaded_assets/other.png');
+    expect(assets.url('constructor')).toBe('/app/constructor');
+    await assets.load('downloaded_assets/splash.png');
+    expect(fetchMock).toHaveBeenCalledWith('/app/downloaded_assets/splash.png');
+  });
 });

@@ -1,15 +1,24 @@
 import { AssetLoadError } from '../ports';
 import type { AssetBundle } from '../ports';
 
-/** Assets are served next to the app under their own paths. */
-export function createFetchAssetBundle(base: string = import.meta.env.BASE_URL): AssetBundle {
-  const url = (path: string): string => `${base}${path.replace(/^\/+/, '')}`;
+/** Set by the build: the lighter copy (WebP) of each compiled-in picture that has one. */
+declare const __PICTURE_COPIES__: Readonly<Record<string, string>> | undefined;
+
+const BUILT_COPIES: Readonly<Record<string, string>> = typeof __PICTURE_COPIES__ === 'undefined' ? {} : __PICTURE_COPIES__;
+
+/**
+ * Assets are served next to the app under their own paths. A picture the build has
+ * made a lighter copy of is shown from the copy; its bytes are still the original's.
+ */
+export function createFetchAssetBundle(base: string = import.meta.env.BASE_URL, copies: Readonly<Record<string, string>> = BUILT_COPIES): AssetBundle {
+  const relative = (path: string): string => path.replace(/^\/+/, '');
+  const address = (path: string): string => `${base}${relative(path)}`;
   return {
-    url,
+    url: (path) => address(Object.hasOwn(copies, relative(path)) ? copies[relative(path)]! : path),
     async load(path) {
       let response: Response;
       try {
-        response = await fetch(url(path));
+        response = await fetch(address(path));
       } catch (error) {
         throw new AssetLoadError(path, error instanceof Error ? error.message : String(error));
       }

@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+import decodeWebp, { init as initDecoder } from '@jsquash/webp/decode.js';
+import { makePictureCopies } from './picture-copies';
+
+/** A soft gradient with a little grain, as painted artwork is: PNG keeps every pixel of it. */
+function artwork(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  let seed = 7;
+  for (let i = 0; i < width * height; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const x = i % width;
+    const y = Math.floor(i / width);
+    data.set([(x * 255) / width + (seed % 5), (y * 255) / height, 120 + (seed % 3), 255], i * 4);
+  }
+  return data;
+}
+
+const png = (width: number, height: number): Buffer => {
+  const out = new PNG({ width, height });
+  out.data = artwork(width, height);
+  return PNG.sync.write(out, { colorType: 6 });
+};
+
+function publicFolder(files: Record<string, Buffer>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'picture-copies-'));
+  for (const [path, bytes] of Object.entries(files)) {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), bytes);
+  }
+  return dir;
+}
+
+const decode = (bytes: Buffer) => decodeWebp(new Uint8Array(bytes).buffer);
+
+beforeAll(async () => {
+  await initDecoder(await WebAssembly.compile(readFileSync(createRequire(import.meta.url).resolve('@jsquash/webp/codec/dec/webp_dec.wasm'))));
+});
+
+describe('the lighter copies of the compiled-in pictures', () => {
+  it('makes a smaller WebP at the same size for each picture in the asset folders, and nothing for other files', async () => {
+    const photo = jpeg.encode({ data: artwork(300, 200), width: 300, height: 200 }, 95).data;
+    const dir = publicFolder({
+      'downloaded_assets/splash.png': png(320, 480),
+      'downloaded_assets/section/header.jpg': photo,
+      'downloaded_assets/section/song.mp3': Buffer.from('ID3'),
+      'icons/icon.png': png(320, 480),
+    });
+    const copies = await makePictureCopies(dir, ['downloaded_assets'], join(dir, 'cache'));
+    expect([...copies.keys()]).toEqual(['downloaded_assets/section/header.jpg', 'downloaded_assets/splash.png']);
+    for (const [path, copy] of copies) {
+      expect(copy.path).toBe(`${path}.webp`);
+      expect(copy.bytes.length).toBeLessThan(readFileSync(join(dir, path)).length * 0.8);
+      const decoded = await decode(copy.bytes);
+      expect([decoded.width, decoded.height]).toEqual(path.endsWith('.png') ? [320, 480] : [300, 200]);
+    }
+  });
+
+  it('keeps no copy that saves little, and warns of a picture it cannot read and shows as it is', async () => {
+    const dir = publicFolder({
+      'downloaded_assets/dot.png': png(2, 2),
+      'downloaded_assets/broken.png': Buffer.from('not a picture at all'),
+      'downloaded_assets/fine.png': png(160, 160),
+    });
+    const warnings: string[] = [];
+    const copies = await makePictureCopies(dir, ['downloaded_assets'], join(dir, 'cache'), (m) => warnings.push(m));
+    expect([...copies.keys()]).toEqual(['downloaded_assets/fine.png']);
+    expect(warnings).toEqual([expect.stringMatching(/^No WebP copy of downloaded_assets\/broken\.png, which is shown as it is: .+/)]);
+  });
+
+  it('takes a copy made before from the cache, keyed by the picture bytes', async () => {
+    const dir = publicFolder({ 'downloaded_assets/a.png': png(200, 200) });
+    const cache = join(dir, 'cache');
+    await makePictureCopies(dir, ['downloaded_assets'], cache);
+    const [entry] = readdirSync(cache);
+    // A stand-in in the cache under the picture's key is what the next run serves.
+    writeFileSync(join(cache, entry!), Buffer.from('cached'));
+    const second = await makePictureCopies(dir, ['downloaded_assets'], cache);
+    expect(second.get('downloaded_assets/a.png')?.bytes.toString()).toBe('cached');
+    // A changed picture is encoded again.
+    writeFileSync(join(dir, 'downloaded_assets/a.png'), png(180, 200));
+    const third = await makePictureCopies(dir, ['downloaded_assets'], cache);
+    expect((await decode(third.get('downloaded_assets/a.png')!.bytes)).width).toBe(180);
+  });
+});
