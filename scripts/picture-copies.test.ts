@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +8,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import decodeWebp, { init as initDecoder } from '@jsquash/webp/decode.js';
-import { makePictureCopies } from './picture-copies';
+import { createServer } from 'vite';
+import { missingAssets } from '../dev/missing-assets';
+import { makePictureCopies, pictureCopies } from './picture-copies';
 
 /** A soft gradient with a little grain, as painted artwork is: PNG keeps every pixel of it. */
 function artwork(width: number, height: number): Buffer {
@@ -87,5 +90,31 @@ describe('the lighter copies of the compiled-in pictures', () => {
     writeFileSync(join(dir, 'downloaded_assets/a.png'), png(180, 200));
     const third = await makePictureCopies(dir, ['downloaded_assets'], cache);
     expect((await decode(third.get('downloaded_assets/a.png')!.bytes)).width).toBe(180);
+  });
+
+  it('are served by the dev server from the picture as it is now, and not once it is gone', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'picture-copies-dev-'));
+    const publicDir = join(root, 'public');
+    mkdirSync(join(publicDir, 'downloaded_assets'), { recursive: true });
+    const picture = join(publicDir, 'downloaded_assets/a.png');
+    writeFileSync(picture, png(200, 200));
+    const copies = pictureCopies(publicDir, ['downloaded_assets'], join(root, 'cache'));
+    const server = await createServer({ configFile: false, logLevel: 'silent', root, plugins: [copies.plugin, missingAssets()], server: { port: 0, host: '127.0.0.1' } });
+    await server.listen();
+    try {
+      const url = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}/downloaded_assets/a.png.webp`;
+      const widthServed = async () => {
+        const answer = await fetch(url);
+        expect(answer.headers.get('content-type')).toBe('image/webp');
+        return (await decode(Buffer.from(await answer.arrayBuffer()))).width;
+      };
+      expect(await widthServed()).toBe(200);
+      writeFileSync(picture, png(180, 200));
+      expect(await widthServed()).toBe(180);
+      rmSync(picture);
+      expect((await fetch(url)).status).toBe(404);
+    } finally {
+      await server.close();
+    }
   });
 });

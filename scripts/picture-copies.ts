@@ -65,22 +65,21 @@ function picturePaths(publicDir: string, folders: readonly string[]): string[] {
   return folders.flatMap(walk).sort();
 }
 
-/** The copy of one picture, from the cache or made now; null when it is not worth keeping. */
-async function copyOf(path: string, bytes: Buffer, cacheDir: string): Promise<Buffer | null> {
+/** The copy of one picture, from the cache or made now. */
+async function encodeCached(path: string, bytes: Buffer, cacheDir: string): Promise<Buffer> {
   const key = createHash('sha256').update(JSON.stringify(SETTINGS)).update(bytes).digest('hex');
   const cached = join(cacheDir, `${key}.webp`);
-  let copy: Buffer;
   try {
-    copy = readFileSync(cached);
+    return readFileSync(cached);
   } catch {
-    copy = await encode(decode(path, bytes));
+    const copy = await encode(decode(path, bytes));
     mkdirSync(cacheDir, { recursive: true });
     // Written aside and renamed, so that two builds at once never read half a file.
     const aside = `${cached}.${process.pid}.tmp`;
     writeFileSync(aside, copy);
     renameSync(aside, cached);
+    return copy;
   }
-  return copy.length < bytes.length * KEEP_BELOW ? copy : null;
 }
 
 /** The copies of the pictures under `folders` of `publicDir`, by asset path. */
@@ -93,33 +92,43 @@ export async function makePictureCopies(
   const copies = new Map<string, Copy>();
   for (const path of picturePaths(publicDir, folders)) {
     const bytes = readFileSync(join(publicDir, path));
-    let copy: Buffer | null;
+    let copy: Buffer;
     try {
-      copy = await copyOf(path, bytes, cacheDir);
+      copy = await encodeCached(path, bytes, cacheDir);
     } catch (error) {
       warn(`No WebP copy of ${path}, which is shown as it is: ${error instanceof Error ? error.message : String(error)}`);
       continue;
     }
-    if (copy) copies.set(path, { path: copyPath(path), bytes: copy });
+    if (copy.length < bytes.length * KEEP_BELOW) copies.set(path, { path: copyPath(path), bytes: copy });
   }
   return copies;
 }
 
-function serveCopies(copies: () => Promise<Map<string, Copy>>, base: string): Connect.NextHandleFunction {
+/**
+ * The dev server's answer for a copy: made from the picture as it is now, so that a
+ * picture drawn again while the server runs shows as it is.
+ */
+function serveCopies(publicDir: string, cacheDir: string, copies: () => Promise<Map<string, Copy>>, base: string): Connect.NextHandleFunction {
   return (req, res, next) => {
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !req.url) return next();
     const pathname = decodeURIComponent(new URL(req.url, 'http://dev.local').pathname);
     if (!pathname.startsWith(base) || !pathname.endsWith('.webp')) return next();
-    copies().then(
-      (all) => {
-        const copy = [...all.values()].find((c) => c.path === pathname.slice(base.length));
-        if (!copy) return next();
-        res.setHeader('Content-Type', 'image/webp');
-        res.setHeader('Content-Length', copy.bytes.length);
-        res.end(req.method === 'HEAD' ? undefined : copy.bytes);
-      },
-      (error: unknown) => next(error),
-    );
+    const wanted = pathname.slice(base.length);
+    copies()
+      .then(async (all) => {
+        const path = [...all.keys()].find((p) => copyPath(p) === wanted);
+        return path === undefined ? null : encodeCached(path, readFileSync(join(publicDir, path)), cacheDir);
+      })
+      .then(
+        (copy) => {
+          if (!copy) return next();
+          res.setHeader('Content-Type', 'image/webp');
+          res.setHeader('Content-Length', copy.length);
+          res.end(req.method === 'HEAD' ? undefined : copy);
+        },
+        // A picture removed or broken while the server runs: the page finds no copy.
+        () => next(),
+      );
   };
 }
 
@@ -137,7 +146,7 @@ export function pictureCopies(publicDir: string, folders: readonly string[], cac
       return { define: { [PICTURE_COPIES_GLOBAL]: JSON.stringify(table) } };
     },
     configureServer(server) {
-      server.middlewares.use(serveCopies(copies, server.config.base));
+      server.middlewares.use(serveCopies(publicDir, cacheDir, copies, server.config.base));
     },
     async generateBundle() {
       for (const copy of (await copies()).values()) this.emitFile({ type: 'asset', fileName: copy.path, source: copy.bytes });
