@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launch, ORIGIN, resetDevBackend } from './browser';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ORIGIN, resetDevBackend } from './browser';
+import { chromiumSession, SHOTS } from './session';
 
-const SHOTS = 'test-results/screenshots';
 const DASHBOARD = 'HOME';
 const WINDOW = { width: 1280, height: 800 };
 const COLUMN = { left: (1280 - 412) / 2, width: 412 };
@@ -20,18 +19,7 @@ const inColumn = (box: Box | null): boolean =>
   box !== null && Math.round(box.x) >= COLUMN.left && Math.round(box.x + box.width) <= COLUMN.left + COLUMN.width;
 
 describe('the app in a computer window', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-  let errors: string[];
-
-  beforeAll(async () => {
-    ({ browser, context } = await launch());
-    await context.close();
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterAll(async () => browser?.close());
-  afterEach(async () => context?.close());
+  const chrome = chromiumSession({ contextPerTest: true });
 
   async function open(viewport: { width: number; height: number }, demoAds = 'interstitial=fail'): Promise<void> {
     await resetDevBackend();
@@ -42,62 +30,60 @@ describe('the app in a computer window', () => {
         body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 0, splashDelayMax: 0 } } }),
       });
     }
-    context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-    await context.addInitScript((b) => {
+    await chrome.newContext({ viewport, deviceScaleFactor: 1 });
+    await chrome.context.addInitScript((b) => {
       globalThis.__demoAds = b;
     }, demoAds);
-    page = await context.newPage();
-    errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(ORIGIN);
+    await chrome.newPage();
+    await chrome.page.goto(ORIGIN);
   }
 
-  const heading = (name: string) => page.getByRole('heading', { name, level: 1 });
+  const heading = (name: string) => chrome.page.getByRole('heading', { name, level: 1 });
   const box = (locator: Locator) => locator.boundingBox();
-  const settled = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const settled = () => chrome.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
   it('keeps the phone layout in a centred column, the screen background around it', async () => {
     await open(WINDOW);
     await heading(DASHBOARD).waitFor({ timeout: 15_000 });
-    const header = await box(page.getByRole('banner').first());
+    const header = await box(chrome.page.getByRole('banner').first());
     expect(header).toMatchObject({ x: COLUMN.left, width: COLUMN.width });
-    const grid = await box(page.getByRole('list', { name: 'Dashboard' }));
+    const grid = await box(chrome.page.getByRole('list', { name: 'Dashboard' }));
     expect(inColumn(grid)).toBe(true);
     // Tiles of a phone's size, not of the window's.
-    const tile = await box(page.getByRole('button', { name: 'FOLK SONGS' }));
+    const tile = await box(chrome.page.getByRole('button', { name: 'FOLK SONGS' }));
     expect(tile!.width).toBeLessThanOrEqual(COLUMN.width / 2);
-    const outside = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+    const outside = await chrome.page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
     expect(outside).toBe('rgb(241, 247, 245)');
-    await page.screenshot({ path: `${SHOTS}/desktop-dashboard.png` });
-    expect(errors).toEqual([]);
+    await chrome.page.screenshot({ path: `${SHOTS}/desktop-dashboard.png` });
+    expect(chrome.errors).toEqual([]);
   });
 
   it('opens the drawer inside the column, by keyboard, and Escape closes it', async () => {
     await open(WINDOW);
     await heading(DASHBOARD).waitFor({ timeout: 15_000 });
     for (let i = 0; i < 10; i++) {
-      await page.keyboard.press('Tab');
-      if ((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) === 'Open navigation menu') break;
+      await chrome.page.keyboard.press('Tab');
+      if ((await chrome.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) === 'Open navigation menu') break;
     }
-    await page.keyboard.press('Enter');
-    const drawer = page.getByRole('dialog');
+    await chrome.page.keyboard.press('Enter');
+    const drawer = chrome.page.getByRole('dialog');
     await drawer.getByRole('button', { name: 'About' }).waitFor();
     await settled();
-    expect(await box(page.locator('.MuiDrawer-paper'))).toMatchObject({ x: COLUMN.left });
-    expect(await box(page.locator('.MuiBackdrop-root'))).toMatchObject({ x: COLUMN.left, width: COLUMN.width, height: WINDOW.height });
-    await page.screenshot({ path: `${SHOTS}/desktop-drawer.png` });
-    await page.keyboard.press('Escape');
+    expect(await box(chrome.page.locator('.MuiDrawer-paper'))).toMatchObject({ x: COLUMN.left });
+    expect(await box(chrome.page.locator('.MuiBackdrop-root'))).toMatchObject({ x: COLUMN.left, width: COLUMN.width, height: WINDOW.height });
+    await chrome.page.screenshot({ path: `${SHOTS}/desktop-drawer.png` });
+    await chrome.page.keyboard.press('Escape');
     await expect.poll(() => drawer.count()).toBe(0);
-    expect(errors).toEqual([]);
+    expect(chrome.errors).toEqual([]);
   });
 
   it('shows an interstitial inside the column, and Escape closes it', async () => {
     await open(WINDOW, 'fill');
-    const ad = page.getByRole('dialog', { name: /^Demo ad/ });
+    const ad = chrome.page.getByRole('dialog', { name: /^Demo ad/ });
     await ad.waitFor({ timeout: 10_000 });
     expect(await box(ad)).toMatchObject({ x: COLUMN.left, y: 0, width: COLUMN.width, height: WINDOW.height });
-    await page.screenshot({ path: `${SHOTS}/desktop-interstitial.png` });
-    await page.keyboard.press('Escape');
+    await chrome.page.screenshot({ path: `${SHOTS}/desktop-interstitial.png` });
+    await chrome.page.keyboard.press('Escape');
     await heading(DASHBOARD).waitFor();
     expect(await ad.count()).toBe(0);
   });
@@ -105,43 +91,43 @@ describe('the app in a computer window', () => {
   it('opens search inside the column', async () => {
     await open(WINDOW);
     await heading(DASHBOARD).waitFor({ timeout: 15_000 });
-    const search = page.getByRole('button', { name: 'Search', exact: true });
+    const search = chrome.page.getByRole('button', { name: 'Search', exact: true });
     await search.click();
-    await page.keyboard.type('audio');
-    await page.waitForTimeout(450);
-    expect(inColumn(await box(page.getByTestId('search-bar')))).toBe(true);
-    expect(inColumn(await box(page.getByRole('textbox', { name: 'Search' })))).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/desktop-search.png` });
+    await chrome.page.keyboard.type('audio');
+    await chrome.page.waitForTimeout(450);
+    expect(inColumn(await box(chrome.page.getByTestId('search-bar')))).toBe(true);
+    expect(inColumn(await box(chrome.page.getByRole('textbox', { name: 'Search' })))).toBe(true);
+    await chrome.page.screenshot({ path: `${SHOTS}/desktop-search.png` });
   });
 
   it('plays and pauses a section with Space, its player inside the column', async () => {
     await open(WINDOW);
     await heading(DASHBOARD).waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'FOLK SONGS' }).click();
-    const main = page.locator('main:visible');
+    await chrome.page.getByRole('button', { name: 'FOLK SONGS' }).click();
+    const main = chrome.page.locator('main:visible');
     await main.getByRole('button', { name: 'Play', exact: true }).waitFor();
     expect(inColumn(await box(main))).toBe(true);
     // Focus on the page itself, as after a click on an empty part of it.
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.keyboard.press(' ');
+    await chrome.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await chrome.page.keyboard.press(' ');
     await main.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: `${SHOTS}/desktop-player.png` });
-    await page.keyboard.press(' ');
+    await chrome.page.waitForTimeout(800);
+    await chrome.page.screenshot({ path: `${SHOTS}/desktop-player.png` });
+    await chrome.page.keyboard.press(' ');
     await main.getByRole('button', { name: 'Play', exact: true }).waitFor();
     // A focused control keeps Space for itself: one press, one toggle.
     await main.getByRole('button', { name: 'Play', exact: true }).focus();
-    await page.keyboard.press(' ');
+    await chrome.page.keyboard.press(' ');
     await main.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(300);
+    await chrome.page.waitForTimeout(300);
     expect(await main.getByRole('button', { name: 'Pause', exact: true }).count()).toBe(1);
-    expect(errors).toEqual([]);
+    expect(chrome.errors).toEqual([]);
   });
 
   it('is unchanged on a phone-sized window', async () => {
     await open({ width: 412, height: 892 });
     await heading(DASHBOARD).waitFor({ timeout: 15_000 });
-    expect(await box(page.getByRole('banner').first())).toMatchObject({ x: 0, width: 412 });
-    await page.screenshot({ path: `${SHOTS}/phone-dashboard.png` });
+    expect(await box(chrome.page.getByRole('banner').first())).toMatchObject({ x: 0, width: 412 });
+    await chrome.page.screenshot({ path: `${SHOTS}/phone-dashboard.png` });
   });
 });

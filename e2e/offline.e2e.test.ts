@@ -1,11 +1,10 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import type { CrashReport, DevBackendState } from '../dev/backend';
 import { THROWN_MESSAGE } from '../harness/crash-message';
-import { devLog, launch, ORIGIN, resetDevBackend } from './browser';
+import { devLog, ORIGIN, resetDevBackend } from './browser';
+import { chromiumSession, SHOTS } from './session';
 
-const SHOTS = 'test-results/screenshots';
 const DASHBOARD = 'HOME';
 const SECTION_TILE = 'FOLK SONGS';
 const SECTION = 'Tarsolim Folk Songs';
@@ -13,42 +12,29 @@ const TRACK = '/downloaded_assets/audioplayer_1653728344_da1b024f59/file_1653728
 const WORKER_FILE = `${process.env.E2E_OUT_DIR ?? 'dist'}/sw.js`;
 
 describe('the browser build installed and offline', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-  let errors: string[];
-
-  beforeAll(async () => {
-    ({ browser, context } = await launch());
-    await context.close();
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterAll(async () => browser?.close());
-  afterEach(async () => context?.close());
+  const chrome = chromiumSession({ contextPerTest: true });
 
   /** A fresh phone-sized tab (service workers are per context) that has visited the app once, online, until its worker took over. */
   async function visitOnce(): Promise<void> {
     await resetDevBackend();
-    context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
-    page = await context.newPage();
-    errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(ORIGIN);
+    await chrome.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
+    await chrome.newPage();
+    await chrome.page.goto(ORIGIN);
     await heading(DASHBOARD).waitFor({ timeout: 15_000 });
     // Active once every file of the app is in its cache.
-    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, { timeout: 30_000 });
+    await chrome.page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, { timeout: 30_000 });
   }
 
-  const heading = (name: string) => page.getByRole('heading', { name, level: 1 });
-  const visibleHeading = () => page.locator('header:visible h1');
-  const controlled = () => page.evaluate(() => navigator.serviceWorker.controller !== null);
+  const heading = (name: string) => chrome.page.getByRole('heading', { name, level: 1 });
+  const visibleHeading = () => chrome.page.locator('header:visible h1');
+  const controlled = () => chrome.page.evaluate(() => navigator.serviceWorker.controller !== null);
 
   it('is installable: its manifest and worker are found, the manifest with its name, colours and icons', async () => {
     await visitOnce();
-    await page.reload();
+    await chrome.page.reload();
     await heading(DASHBOARD).waitFor({ timeout: 15_000 });
     expect(await controlled()).toBe(true);
-    const cdp = await context.newCDPSession(page);
+    const cdp = await chrome.context.newCDPSession(chrome.page);
     const { url, errors: manifestErrors, data } = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data?: string };
     expect(url).toBe(`${ORIGIN}/manifest.webmanifest`);
     expect(manifestErrors).toEqual([]);
@@ -57,7 +43,7 @@ describe('the browser build installed and offline', () => {
     expect(manifest.short_name.length).toBeLessThanOrEqual(12);
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
     // Each icon is a picture of the size it claims.
-    const sizes = await page.evaluate(
+    const sizes = await chrome.page.evaluate(
       (srcs) => Promise.all(srcs.map(async (src) => createImageBitmap(await (await fetch(src)).blob()).then((b) => `${b.width}x${b.height}`))),
       manifest.icons.map((i) => i.src),
     );
@@ -69,26 +55,26 @@ describe('the browser build installed and offline', () => {
 
   it('after one visit runs with no network: splash, dashboard, a section, a track played and sought, its cover, search and About', async () => {
     await visitOnce();
-    await context.setOffline(true);
-    await page.reload();
+    await chrome.context.setOffline(true);
+    await chrome.page.reload();
     expect(await controlled()).toBe(true);
     // The splash still shows, and leaves by itself though the backend cannot be asked how long to stay.
-    await page.locator('[data-route="/splash"]').waitFor();
+    await chrome.page.locator('[data-route="/splash"]').waitFor();
     await heading(DASHBOARD).waitFor({ timeout: 15_000 });
-    const fonts = await page.evaluate(async () => {
+    const fonts = await chrome.page.evaluate(async () => {
       await document.fonts.ready;
       return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
     });
     expect(fonts).toEqual(expect.arrayContaining(['Roboto', 'Material Icons']));
-    const pictures = await page.locator('img:visible').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).src, (i as HTMLImageElement).naturalWidth] as const));
+    const pictures = await chrome.page.locator('img:visible').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).src, (i as HTMLImageElement).naturalWidth] as const));
     expect(pictures.filter(([, width]) => width === 0)).toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/offline-dashboard.png` });
+    await chrome.page.screenshot({ path: `${SHOTS}/offline-dashboard.png` });
 
-    await page.getByRole('button', { name: SECTION_TILE }).click();
+    await chrome.page.getByRole('button', { name: SECTION_TILE }).click();
     await expect.poll(() => visibleHeading().textContent()).toBe(SECTION);
 
     // A track and a seek into it, answered from the cache by byte ranges.
-    const ranged = await page.evaluate(async (track) => {
+    const ranged = await chrome.page.evaluate(async (track) => {
       const response = await fetch(track, { headers: { Range: 'bytes=1000-1999' } });
       return { status: response.status, range: response.headers.get('Content-Range'), length: (await response.arrayBuffer()).byteLength };
     }, TRACK);
@@ -96,7 +82,7 @@ describe('the browser build installed and offline', () => {
     expect(ranged.range).toMatch(/^bytes 1000-1999\/\d+$/);
 
     // The section's own player: play, seek to the middle, the cover.
-    const main = page.locator('main:visible');
+    const main = chrome.page.locator('main:visible');
     const elapsed = async () => {
       const [m, sec] = ((await main.getByTestId('elapsed-time').textContent()) ?? '').split(':').map(Number);
       return m! * 60 + sec!;
@@ -105,49 +91,49 @@ describe('the browser build installed and offline', () => {
     await main.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
     await expect.poll(elapsed, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
     const bar = await main.locator('.MuiSlider-root').boundingBox();
-    await page.mouse.click(bar!.x + bar!.width * 0.6, bar!.y + bar!.height / 2);
+    await chrome.page.mouse.click(bar!.x + bar!.width * 0.6, bar!.y + bar!.height / 2);
     const duration = Number(await main.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuemax')) / 1000;
     await expect.poll(elapsed, { timeout: 10_000 }).toBeGreaterThanOrEqual(Math.floor(duration * 0.5));
     // And it plays on from there.
     const sought = await elapsed();
     await expect.poll(elapsed, { timeout: 10_000 }).toBeGreaterThan(sought);
     await main.locator('img[data-artwork][data-ready="true"]').waitFor({ timeout: 10_000 });
-    await page.screenshot({ path: `${SHOTS}/offline-player.png` });
+    await chrome.page.screenshot({ path: `${SHOTS}/offline-player.png` });
     await main.getByRole('button', { name: 'Pause', exact: true }).click();
 
-    await page.goBack();
+    await chrome.page.goBack();
     await heading(DASHBOARD).waitFor();
     // Search runs on the page: the catalogue is compiled in.
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.keyboard.type('audio');
-    await expect.poll(() => page.getByRole('list', { name: 'Search results' }).getByRole('button').count()).toBe(2);
-    await page.goBack();
-    await expect.poll(() => page.getByRole('list', { name: 'Search results' }).count()).toBe(0);
-    await page.getByRole('button', { name: 'About' }).click();
+    await chrome.page.getByRole('button', { name: 'Search', exact: true }).click();
+    await chrome.page.keyboard.type('audio');
+    await expect.poll(() => chrome.page.getByRole('list', { name: 'Search results' }).getByRole('button').count()).toBe(2);
+    await chrome.page.goBack();
+    await expect.poll(() => chrome.page.getByRole('list', { name: 'Search results' }).count()).toBe(0);
+    await chrome.page.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => visibleHeading().textContent()).toBe('About');
-    expect(errors).toEqual([]);
+    expect(chrome.errors).toEqual([]);
   });
 
   it('keeps a crash report made offline and sends it when the network returns', async () => {
     await visitOnce();
-    await page.goto(`${ORIGIN}/harness/crash.html`);
-    await page.getByRole('status').getByText('ready').waitFor();
+    await chrome.page.goto(`${ORIGIN}/harness/crash.html`);
+    await chrome.page.getByRole('status').getByText('ready').waitFor();
     const reports = async (): Promise<CrashReport[]> => (await devLog<DevBackendState>()).crashReports;
-    await context.setOffline(true);
-    await page.getByRole('button', { name: 'Throw' }).click();
-    await page.waitForTimeout(1000);
+    await chrome.context.setOffline(true);
+    await chrome.page.getByRole('button', { name: 'Throw' }).click();
+    await chrome.page.waitForTimeout(1000);
     expect(await reports()).toEqual([]);
-    await context.setOffline(false);
+    await chrome.context.setOffline(false);
     await expect.poll(async () => (await reports()).map((r) => r.value), { timeout: 15_000 }).toEqual([THROWN_MESSAGE]);
   });
 
   it('installs a new build in the background and waits, offering a reload, while a track plays', async () => {
     await visitOnce();
-    await page.reload();
+    await chrome.page.reload();
     await heading(DASHBOARD).waitFor({ timeout: 15_000 });
     expect(await controlled()).toBe(true);
-    const running = await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
-    await page.evaluate((track) => {
+    const running = await chrome.page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+    await chrome.page.evaluate((track) => {
       const audio = new Audio(track);
       audio.loop = true;
       (globalThis as { playing?: HTMLAudioElement }).playing = audio;
@@ -160,10 +146,10 @@ describe('the browser build installed and offline', () => {
     expect(changed).not.toBe(original);
     writeFileSync(WORKER_FILE, changed);
     try {
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-      const offer = page.getByRole('status').filter({ hasText: 'A new version of the app is ready' });
+      await chrome.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      const offer = chrome.page.getByRole('status').filter({ hasText: 'A new version of the app is ready' });
       await offer.waitFor({ timeout: 20_000 });
-      const state = await page.evaluate(async () => {
+      const state = await chrome.page.evaluate(async () => {
         const registration = (await navigator.serviceWorker.getRegistration())!;
         const audio = (globalThis as { playing?: HTMLAudioElement }).playing!;
         const before = audio.currentTime;
@@ -172,12 +158,12 @@ describe('the browser build installed and offline', () => {
       });
       // Installed and waiting; the old worker still serves the page, which has not reloaded, and the track plays on.
       expect(state).toEqual({ waiting: 'installed', controller: running, playing: true });
-      await page.screenshot({ path: `${SHOTS}/update-offer.png` });
+      await chrome.page.screenshot({ path: `${SHOTS}/update-offer.png` });
 
-      await Promise.all([page.waitForEvent('load'), offer.getByRole('button', { name: 'Reload' }).click()]);
+      await Promise.all([chrome.page.waitForEvent('load'), offer.getByRole('button', { name: 'Reload' }).click()]);
       await heading(DASHBOARD).waitFor({ timeout: 15_000 });
-      expect(await page.evaluate(() => (globalThis as { playing?: unknown }).playing)).toBeUndefined();
-      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting)).toBeNull();
+      expect(await chrome.page.evaluate(() => (globalThis as { playing?: unknown }).playing)).toBeUndefined();
+      expect(await chrome.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting)).toBeNull();
     } finally {
       writeFileSync(WORKER_FILE, original);
     }
