@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ControllerHarness } from '../harness/controller';
 import content from '../src/config/content.json' with { type: 'json' };
-import { launch, ORIGIN } from './browser';
+import { ORIGIN } from './browser';
+import { chromiumSession } from './session';
 
 type HarnessWindow = { harness: ControllerHarness };
 const tracks = content.sections[0]!.tracks;
@@ -11,21 +11,13 @@ const JPEG = [0xff, 0xd8, 0xff];
 const PNG = [0x89, 0x50, 0x4e, 0x47];
 
 describe('artwork in Chromium', () => {
-  let browser: Browser;
-  let page: Page;
-  const failures: string[] = [];
-  const state = () => page.evaluate(() => (window as unknown as HarnessWindow).harness.state());
-  const shown = () => page.evaluate(() => (window as unknown as HarnessWindow).harness.shownArtwork());
+  const chrome = chromiumSession({ failOnPageErrors: true });
+  const state = () => chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.state());
+  const shown = () => chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.shownArtwork());
 
   beforeAll(async () => {
-    ({ browser, page } = await launch());
-    page.on('pageerror', (e) => failures.push(e.message));
-    await page.goto(`${ORIGIN}/harness/controller.html`);
-    await page.getByRole('status').getByText('ready').waitFor();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    expect(failures).toEqual([]);
+    await chrome.page.goto(`${ORIGIN}/harness/controller.html`);
+    await chrome.page.getByRole('status').getByText('ready').waitFor();
   });
 
   it.each([
@@ -35,13 +27,13 @@ describe('artwork in Chromium', () => {
     ['no-tag', null],
   ])('the worker reads the cover of the compiled-in MP3 with %s', async (tag, magic) => {
     const file = tracks[indexOf(tag)]!.file;
-    const picture = await page.evaluate((path) => (window as unknown as HarnessWindow).harness.extract(path), file);
+    const picture = await chrome.page.evaluate((path) => (window as unknown as HarnessWindow).harness.extract(path), file);
     if (magic === null) expect(picture).toBeNull();
     else expect(picture!.head!.slice(0, magic.length)).toEqual(magic);
   });
 
   it('shows the default icon in the notification, then the cover, by blob: addresses of the files written', async () => {
-    await page.evaluate(async (index) => {
+    await chrome.page.evaluate(async (index) => {
       const { harness } = window as unknown as HarnessWindow;
       await harness.open(0);
       harness.play(index);
@@ -60,7 +52,7 @@ describe('artwork in Chromium', () => {
 
   it('keeps the default icon for a track without a picture, in the section started next', async () => {
     const index = content.sections[1]!.tracks.findIndex((t) => t.tag === 'no-tag');
-    await page.evaluate(async (i) => {
+    await chrome.page.evaluate(async (i) => {
       const { harness } = window as unknown as HarnessWindow;
       await harness.open(1);
       harness.play(i);

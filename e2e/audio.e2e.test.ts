@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AudioHarness } from '../harness/audio';
 import content from '../src/config/content.json' with { type: 'json' };
-import { launch, ORIGIN } from './browser';
+import { ORIGIN } from './browser';
+import { chromiumSession } from './session';
 
 type HarnessWindow = { harness: AudioHarness };
 const S = 1_000_000;
@@ -14,32 +14,26 @@ const SHORT_STALL_TIMEOUT_MS = 3_000;
 const STALLED = '/__dev/stall.mp3';
 
 describe('audio engine in Chromium', () => {
-  let browser: Browser;
-  let page: Page;
-  const state = () => page.evaluate(() => (window as unknown as HarnessWindow).harness.state());
-  const errors = () => page.evaluate(() => (window as unknown as HarnessWindow).harness.errors);
-  const playerErrors = () => page.evaluate(() => (window as unknown as HarnessWindow).harness.playerErrors());
+  const chrome = chromiumSession();
+  const state = () => chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.state());
+  const errors = () => chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.errors);
+  const playerErrors = () => chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.playerErrors());
 
   /** A fresh harness page, so that no test depends on what the one before left. */
   async function open(query = ''): Promise<void> {
     const failures: string[] = [];
-    page.on('pageerror', (e) => failures.push(e.message));
-    await page.goto(`${ORIGIN}/harness/audio.html${query}`);
-    await page.getByRole('status').getByText('ready').waitFor();
+    chrome.page.on('pageerror', (e) => failures.push(e.message));
+    await chrome.page.goto(`${ORIGIN}/harness/audio.html${query}`);
+    await chrome.page.getByRole('status').getByText('ready').waitFor();
     expect(failures).toEqual([]);
   }
 
   /** Starts section 0's first track and waits until it is ready. */
   async function startFirst(): Promise<void> {
     await open();
-    await page.evaluate(() => (window as unknown as HarnessWindow).harness.start(0));
+    await chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.start(0));
     await expect.poll(async () => (await state()).processingState).toBe('ready');
   }
-
-  beforeAll(async () => {
-    ({ browser, page } = await launch());
-  });
-  afterAll(async () => browser?.close());
 
   it('plays a compiled-in MP3, shows it in the media session, pauses and seeks', async () => {
     await startFirst();
@@ -51,23 +45,23 @@ describe('audio engine in Chromium', () => {
     });
     expect((await state()).duration).toBeGreaterThan(20 * S);
 
-    await page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
+    await chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
     await expect.poll(async () => (await state()).position, { timeout: 10_000 }).toBeGreaterThan(0.5 * S);
     expect((await state()).session).toEqual({ title: "-''-", artist: first!.artist, playbackState: 'playing' });
 
-    await page.evaluate(() => (window as unknown as HarnessWindow).harness.pause());
+    await chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.pause());
     const paused = await state();
     expect([paused.playing, paused.session.playbackState]).toEqual([false, 'paused']);
-    await page.waitForTimeout(400);
+    await chrome.page.waitForTimeout(400);
     expect((await state()).position).toBe(paused.position);
 
-    await page.evaluate(() => (window as unknown as HarnessWindow).harness.seek(12));
+    await chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.seek(12));
     await expect.poll(async () => (await state()).position).toBe(12 * S);
   });
 
   it('starts the next item at the end of the first', async () => {
     await startFirst();
-    await page.evaluate(async () => {
+    await chrome.page.evaluate(async () => {
       const { harness } = window as unknown as HarnessWindow;
       await harness.seekNearEnd(1.5);
       await harness.play();
@@ -79,13 +73,13 @@ describe('audio engine in Chromium', () => {
       item: { id: `asset:///${second!.file}`, artist: second!.artist },
       session: { artist: second!.artist, playbackState: 'playing' },
     });
-    const marks = await page.evaluate(() => (window as unknown as HarnessWindow).harness.marks.map((m) => m.name));
+    const marks = await chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.marks.map((m) => m.name));
     expect(marks.slice(-2)).toEqual(['ended', 'playing']);
   });
 
   it('reports "Track Error" once when the next item cannot be played', async () => {
     await open();
-    await page.evaluate(
+    await chrome.page.evaluate(
       async ({ file }) => {
         const { harness } = window as unknown as HarnessWindow;
         const [real] = await harness.catalogue(0);
@@ -99,14 +93,14 @@ describe('audio engine in Chromium', () => {
     await expect.poll(errors, { timeout: 10_000 }).toEqual([TRACK_ERROR]);
     expect(await state()).toMatchObject({ playing: false, queueIndex: 1 });
     // A second failure of the player, after the report, must not be reported again.
-    await page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
+    await chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
     await expect.poll(playerErrors, { timeout: 10_000 }).toBe(2);
     expect(await errors()).toEqual([TRACK_ERROR]);
   });
 
   it('moves on from a first track that never arrives and plays the next', async () => {
     await open(`?stallTimeoutMs=${SHORT_STALL_TIMEOUT_MS}`);
-    await page.evaluate(async (stalled) => {
+    await chrome.page.evaluate(async (stalled) => {
       const { harness } = window as unknown as HarnessWindow;
       const [, real] = await harness.catalogue(0);
       const never = { ...real!, id: new URL(stalled, location.href).href, artist: 'never' };
@@ -116,13 +110,13 @@ describe('audio engine in Chromium', () => {
     await expect.poll(state).toMatchObject({ processingState: 'ready', queueIndex: 1, item: { id: `asset:///${second!.file}` } });
     // Failed loads at start-up are retried without a report.
     expect(await errors()).toEqual([]);
-    await page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
+    await chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
     await expect.poll(async () => (await state()).position, { timeout: 10_000 }).toBeGreaterThan(0.3 * S);
   });
 
   it('reports "Track Error" once for a later track that never arrives', async () => {
     await open(`?stallTimeoutMs=${SHORT_STALL_TIMEOUT_MS}`);
-    await page.evaluate(async (stalled) => {
+    await chrome.page.evaluate(async (stalled) => {
       const { harness } = window as unknown as HarnessWindow;
       const [real] = await harness.catalogue(0);
       const never = { ...real!, id: new URL(stalled, location.href).href, artist: 'never' };
@@ -132,14 +126,14 @@ describe('audio engine in Chromium', () => {
     }, STALLED);
     await expect.poll(errors, { timeout: 15_000 }).toEqual([TRACK_ERROR]);
     expect(await state()).toMatchObject({ playing: false, processingState: 'idle', queueIndex: 1 });
-    await page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
+    await chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
     await expect.poll(playerErrors, { timeout: 15_000 }).toBe(2);
     expect(await errors()).toEqual([TRACK_ERROR]);
   });
 
   it('stores what a caching source downloads and plays it from the store the next time', async () => {
     await open();
-    const result = await page.evaluate((path) => (window as unknown as HarnessWindow).harness.cacheRoundTrip(path), second!.file);
+    const result = await chrome.page.evaluate((path) => (window as unknown as HarnessWindow).harness.cacheRoundTrip(path), second!.file);
     expect(result).toEqual({ stored: true, secondSource: expect.stringMatching(/^blob:/) as unknown, secondPlayed: true });
   });
 });

@@ -1,28 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CrashReport, DevBackendState } from '../dev/backend';
 import { THROWN_MESSAGE } from '../harness/crash-message';
-import { devLog, launch, ORIGIN } from './browser';
+import { devLog, ORIGIN } from './browser';
+import { chromiumSession } from './session';
 
 describe('crash reports', () => {
-  let browser: Browser;
-  let page: Page;
-
-  beforeAll(async () => {
-    ({ browser, page } = await launch());
-  });
-  afterAll(async () => browser?.close());
+  const chrome = chromiumSession();
 
   const reports = async (): Promise<CrashReport[]> => (await devLog<DevBackendState>()).crashReports;
 
   it('sends an error thrown in a click handler to the crash backend, with its stack, release and scope', async () => {
-    await page.goto(`${ORIGIN}/harness/crash.html`);
-    await page.getByRole('status').getByText('ready').waitFor();
-    await page.getByRole('button', { name: 'Throw' }).click();
+    await chrome.page.goto(`${ORIGIN}/harness/crash.html`);
+    await chrome.page.getByRole('status').getByText('ready').waitFor();
+    await chrome.page.getByRole('button', { name: 'Throw' }).click();
     await expect.poll(async () => (await reports()).length, { timeout: 15_000 }).toBeGreaterThan(0);
     // A second report of the same error (the SDK's own handlers as well as the guard) would
     // arrive right behind the first: give it the time to.
-    await page.waitForTimeout(1000);
+    await chrome.page.waitForTimeout(1000);
     const sent = await reports();
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({

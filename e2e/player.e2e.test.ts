@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import content from '../src/config/content.json' with { type: 'json' };
-import { launch, ORIGIN } from './browser';
+import { ORIGIN } from './browser';
+import { chromiumSession, SHOTS } from './session';
 
-const SHOTS = 'test-results/screenshots';
 const folk = content.sections[0]!;
 const [first, second] = folk.tracks;
 // The track the test breaks: its file answers 404.
@@ -18,30 +16,20 @@ const seconds = (text: string | null): number => {
 };
 
 describe('the player screen in Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-  const failures: string[] = [];
+  const chrome = chromiumSession({ failOnPageErrors: true });
 
   beforeAll(async () => {
-    ({ browser, context, page } = await launch());
-    await page.setViewportSize({ width: 412, height: 892 });
-    mkdirSync(SHOTS, { recursive: true });
-    page.on('pageerror', (e) => failures.push(e.message));
-    await context.route(`**/${folk.tracks[BROKEN]!.file}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await chrome.page.setViewportSize({ width: 412, height: 892 });
+    await chrome.context.route(`**/${folk.tracks[BROKEN]!.file}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await fetch(`${ORIGIN}/__dev/scenario`, {
       method: 'POST',
       body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 0, splashDelayMax: 0 } } }),
     });
-    await page.goto(ORIGIN);
-    await page.getByRole('heading', { name: 'HOME' }).waitFor();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    expect(failures).toEqual([]);
+    await chrome.page.goto(ORIGIN);
+    await chrome.page.getByRole('heading', { name: 'HOME' }).waitFor();
   });
 
-  const main = () => page.locator('main:visible');
+  const main = () => chrome.page.locator('main:visible');
   const button = (name: string) => main().getByRole('button', { name, exact: true });
   const artist = () => main().getByTestId('track-artist');
   const elapsed = () => main().getByTestId('elapsed-time').textContent();
@@ -49,7 +37,7 @@ describe('the player screen in Chromium', () => {
   const rows = () => main().getByRole('region', { name: 'Track list' }).getByRole('button');
 
   it('opens a section from the dashboard, inactive on its first track', async () => {
-    await page.getByRole('button', { name: folk.tileLabel }).click();
+    await chrome.page.getByRole('button', { name: folk.tileLabel }).click();
     await button('Play').waitFor();
     expect(await artist().textContent()).toBe(first!.artist);
     expect(await elapsed()).toBe('00:00');
@@ -58,7 +46,7 @@ describe('the player screen in Chromium', () => {
     // The icon font draws the symbols: each is one glyph wide, not a word.
     const width = await button('Play').locator('span[aria-hidden="true"]').first().evaluate((e) => e.getBoundingClientRect().width);
     expect(width).toBeLessThanOrEqual(31);
-    await page.screenshot({ path: `${SHOTS}/player-inactive.png` });
+    await chrome.page.screenshot({ path: `${SHOTS}/player-inactive.png` });
   });
 
   it('plays: the seek bar and the elapsed time move, and the cover shows', async () => {
@@ -71,21 +59,21 @@ describe('the player screen in Chromium', () => {
     const samples: number[] = [];
     for (let i = 0; i < 8; i++) {
       samples.push(Number(await slider().getAttribute('aria-valuenow')));
-      await page.waitForTimeout(60);
+      await chrome.page.waitForTimeout(60);
     }
     expect(samples.every((v, i) => i === 0 || v >= samples[i - 1]!)).toBe(true);
     expect(new Set(samples).size).toBeGreaterThan(3);
     expect(await slider().getAttribute('aria-valuetext')).toMatch(/^00:0\d of 0\d:\d\d$/);
     await main().locator('img[data-artwork][data-ready="true"]').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/player-playing.png` });
+    await chrome.page.waitForTimeout(600);
+    await chrome.page.screenshot({ path: `${SHOTS}/player-playing.png` });
   });
 
   it('pauses where it is, then skips to the next track', async () => {
     await button('Pause').click();
     await button('Play').waitFor();
     const paused = await elapsed();
-    await page.waitForTimeout(1200);
+    await chrome.page.waitForTimeout(1200);
     expect(await elapsed()).toBe(paused);
     await button('Next').click();
     await expect.poll(() => artist().textContent()).toBe(second!.artist);
@@ -97,9 +85,9 @@ describe('the player screen in Chromium', () => {
     expect(await button('Track list').getAttribute('aria-expanded')).toBe('true');
     await expect.poll(() => rows().count()).toBe(folk.tracks.length);
     await expect.poll(() => main().getByRole('region', { name: 'Track list' }).evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(300);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Track list');
+    expect(await chrome.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Track list');
     expect(await rows().nth(1).getAttribute('aria-current')).toBe('true');
-    await page.screenshot({ path: `${SHOTS}/player-panel-open.png` });
+    await chrome.page.screenshot({ path: `${SHOTS}/player-panel-open.png` });
     await rows().nth(2).click();
     await expect.poll(() => artist().textContent()).toBe(folk.tracks[2]!.artist);
     await button('Pause').waitFor();
@@ -111,12 +99,12 @@ describe('the player screen in Chromium', () => {
   it('shows a broken track in the snackbar and stays usable: play works again', async () => {
     await button('Track list').click();
     await rows().nth(BROKEN).click();
-    const snackbar = page.getByRole('alert').filter({ hasText: TRACK_ERROR_TEXT });
+    const snackbar = chrome.page.getByRole('alert').filter({ hasText: TRACK_ERROR_TEXT });
     await snackbar.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/player-error.png` });
+    await chrome.page.waitForTimeout(500);
+    await chrome.page.screenshot({ path: `${SHOTS}/player-error.png` });
     // It floats above the screen's banner instead of covering the ad.
-    const banner = await page.locator('[data-testid="banner-area"]:visible').boundingBox();
+    const banner = await chrome.page.locator('[data-testid="banner-area"]:visible').boundingBox();
     expect(banner).not.toBeNull();
     const shown = (await snackbar.boundingBox())!;
     expect(shown.y + shown.height).toBeLessThanOrEqual(banner!.y);
