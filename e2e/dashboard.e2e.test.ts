@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, ORIGIN, resetDevBackend } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ORIGIN, resetDevBackend } from './browser';
+import { chromiumSession, SHOTS } from './session';
 
-const SHOTS = 'test-results/screenshots';
 const FOLK = 'Tarsolim Folk Songs';
 const DANCE = 'Tarsolim Dance Hits';
 
@@ -16,20 +14,12 @@ async function skipSplash(): Promise<void> {
 }
 
 describe('dashboard, drawer and About', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    ({ browser, context, page } = await launch());
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterAll(async () => browser?.close());
+  const chrome = chromiumSession();
   beforeEach(async () => {
     await resetDevBackend();
     await skipSplash();
-    await page.goto(ORIGIN);
-    await page.getByRole('heading', { name: 'HOME' }).waitFor();
+    await chrome.page.goto(ORIGIN);
+    await chrome.page.getByRole('heading', { name: 'HOME' }).waitFor();
   });
 
   /**
@@ -38,14 +28,14 @@ describe('dashboard, drawer and About', () => {
    * count taken now sees duplicates.
    */
   async function settled(): Promise<void> {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await chrome.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await chrome.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   }
 
-  const pagesOf = (title: string) => page.locator('[data-route]').filter({ has: page.locator('header h1', { hasText: title }) });
-  const grid = () => page.getByRole('list', { name: 'Dashboard' });
+  const pagesOf = (title: string) => chrome.page.locator('[data-route]').filter({ has: chrome.page.locator('header h1', { hasText: title }) });
+  const grid = () => chrome.page.getByRole('list', { name: 'Dashboard' });
   // The title in the app bar of the screen on top; covered screens are hidden.
-  const visibleHeading = () => page.locator('header:visible h1');
+  const visibleHeading = () => chrome.page.locator('header:visible h1');
 
   it('shows its four cards in order, the tiles square and the ad cards full width', async () => {
     const cells = grid().locator(':scope > [role="listitem"]');
@@ -58,76 +48,76 @@ describe('dashboard, drawer and About', () => {
     expect(boxes[3]!.top).toBeGreaterThan(boxes[1]!.top);
     const labels = await cells.evaluateAll((els) => els.map((e) => e.querySelector('button')?.getAttribute('aria-label') ?? 'ad'));
     expect(labels).toEqual(['ad', 'FOLK SONGS', 'DANCE HITS', 'ad']);
-    await page.screenshot({ path: `${SHOTS}/dashboard.png` });
+    await chrome.page.screenshot({ path: `${SHOTS}/dashboard.png` });
   });
 
   it('opens a section from its tile, and Back returns to the dashboard as it was', async () => {
-    await page.getByRole('button', { name: 'DANCE HITS' }).click();
+    await chrome.page.getByRole('button', { name: 'DANCE HITS' }).click();
     await expect.poll(() => visibleHeading().textContent()).toBe(DANCE);
     await settled();
     expect(await pagesOf(DANCE).count()).toBe(1);
-    await page.goBack();
+    await chrome.page.goBack();
     await expect.poll(() => visibleHeading().textContent()).toBe('HOME');
     await settled();
-    expect(await page.locator('[data-route]').count()).toBe(1);
+    expect(await chrome.page.locator('[data-route]').count()).toBe(1);
   });
 
   it('navigates from the drawer, which can be used by keyboard', async () => {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const drawer = page.getByRole('dialog');
+    await chrome.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = chrome.page.getByRole('dialog');
     await drawer.getByRole('button', { name: FOLK }).waitFor();
     // Once it has slid all the way in.
-    await expect.poll(() => page.locator('.MuiDrawer-paper').evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
-    await page.screenshot({ path: `${SHOTS}/drawer.png` });
+    await expect.poll(() => chrome.page.locator('.MuiDrawer-paper').evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
+    await chrome.page.screenshot({ path: `${SHOTS}/drawer.png` });
     // From the drawer itself, which has the focus once open, Tab goes down its entries.
-    const focused = () => page.evaluate(() => document.activeElement?.querySelector('.MuiListItemText-primary')?.textContent ?? '');
+    const focused = () => chrome.page.evaluate(() => document.activeElement?.querySelector('.MuiListItemText-primary')?.textContent ?? '');
     const reached: string[] = [];
     for (let i = 0; i < 3 && !reached.includes(FOLK); i++) {
-      await page.keyboard.press('Tab');
+      await chrome.page.keyboard.press('Tab');
       reached.push(await focused());
     }
     expect(reached).toEqual(['HOME', FOLK]);
-    await page.keyboard.press('Enter');
+    await chrome.page.keyboard.press('Enter');
     await expect.poll(() => visibleHeading().textContent()).toBe(FOLK);
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => chrome.page.getByRole('dialog').count()).toBe(0);
     await settled();
     expect(await pagesOf(FOLK).count()).toBe(1);
   });
 
   it('closes the open drawer on Back, and stays on the dashboard', async () => {
-    const entries = await page.evaluate(() => history.length);
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('dialog').waitFor();
+    const entries = await chrome.page.evaluate(() => history.length);
+    await chrome.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await chrome.page.getByRole('dialog').waitFor();
     await settled();
-    await page.goBack();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await chrome.page.goBack();
+    await expect.poll(() => chrome.page.getByRole('dialog').count()).toBe(0);
     await settled();
     expect(await visibleHeading().textContent()).toBe('HOME');
-    expect(await page.locator('[data-route]').count()).toBe(1);
-    expect(page.url()).toBe(`${ORIGIN}/`);
-    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    expect(await chrome.page.locator('[data-route]').count()).toBe(1);
+    expect(chrome.page.url()).toBe(`${ORIGIN}/`);
+    expect(await chrome.page.evaluate(() => history.length)).toBe(entries + 1);
   });
 
   it('pushes a second dashboard when the drawer opens the dashboard from the dashboard', async () => {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'HOME' }).click();
-    await expect.poll(() => page.getByRole('heading', { name: 'HOME', includeHidden: true }).count()).toBe(2);
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await chrome.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await chrome.page.getByRole('dialog').getByRole('button', { name: 'HOME' }).click();
+    await expect.poll(() => chrome.page.getByRole('heading', { name: 'HOME', includeHidden: true }).count()).toBe(2);
+    await expect.poll(() => chrome.page.getByRole('dialog').count()).toBe(0);
     await settled();
-    expect(await page.getByRole('heading', { name: 'HOME', includeHidden: true }).count()).toBe(2);
-    await page.goBack();
-    await expect.poll(() => page.getByRole('heading', { name: 'HOME', includeHidden: true }).count()).toBe(1);
+    expect(await chrome.page.getByRole('heading', { name: 'HOME', includeHidden: true }).count()).toBe(2);
+    await chrome.page.goBack();
+    await expect.poll(() => chrome.page.getByRole('heading', { name: 'HOME', includeHidden: true }).count()).toBe(1);
     await settled();
-    expect(await page.getByRole('heading', { name: 'HOME', includeHidden: true }).count()).toBe(1);
+    expect(await chrome.page.getByRole('heading', { name: 'HOME', includeHidden: true }).count()).toBe(1);
   });
 
   it('shows About with its texts, and its button asks the launcher to open the developer page', async () => {
-    await page.getByRole('button', { name: 'About' }).click();
+    await chrome.page.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => visibleHeading().textContent()).toBe('About');
-    const main = page.locator('main:visible');
+    const main = chrome.page.locator('main:visible');
     await expect.poll(() => main.getByText('VERSION 2.21.5\u02DA / 1.0.0').count()).toBe(1);
     await expect.poll(() => main.getByRole('heading', { name: 'Tarsolim mp3 Songs' }).count()).toBe(1);
-    expect(await page.getByRole('button', { name: 'About' }).count()).toBe(0);
+    expect(await chrome.page.getByRole('button', { name: 'About' }).count()).toBe(0);
     // The free height of the tall screen is shared 1 : 4 above the button and below the last text.
     const gaps = await main.locator('[data-gap]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     expect(gaps[0]).toBeGreaterThan(100);
@@ -142,17 +132,17 @@ describe('dashboard, drawer and About', () => {
     expect(lines.map(({ height, line }) => height === line)).toEqual([true, true]);
     expect(lines.map(({ line, size }) => line >= size)).toEqual([true, true]);
     expect(lines.map(({ size }) => size)).toEqual([24, 14]);
-    await page.screenshot({ path: `${SHOTS}/about.png` });
+    await chrome.page.screenshot({ path: `${SHOTS}/about.png` });
     // The developer's page is out on the web; the test answers for it.
-    await context.route('https://example.com/**', (route) => route.fulfill({ body: 'developer page', contentType: 'text/html' }));
-    const popup = context.waitForEvent('page');
-    await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    await chrome.context.route('https://example.com/**', (route) => route.fulfill({ body: 'developer page', contentType: 'text/html' }));
+    const popup = chrome.context.waitForEvent('page');
+    await chrome.page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
     const opened = await popup;
     await opened.waitForURL(/example\.com\/developer/);
     await opened.waitForLoadState();
     await settled();
     // One press, one page: the app's own tab and the developer's.
-    expect(context.pages()).toHaveLength(2);
+    expect(chrome.context.pages()).toHaveLength(2);
     await opened.close();
     await settled();
     expect(await pagesOf('About').count()).toBe(1);

@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { devLog, launch, ORIGIN, takePolicyViolations } from './browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { devLog, ORIGIN, takePolicyViolations } from './browser';
+import { chromiumSession } from './session';
 
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist';
 const ASSETS = join(OUT_DIR, 'assets');
@@ -22,17 +22,14 @@ function directive(policy: string, name: string): string[] {
 }
 
 describe('the Content-Security-Policy of the production build', () => {
-  let browser: Browser;
-  let page: Page;
+  const chrome = chromiumSession();
   const consoleTexts: string[] = [];
 
   beforeAll(async () => {
-    ({ browser, page } = await launch());
-    page.on('console', (message) => consoleTexts.push(message.text()));
-    await page.goto(ORIGIN);
-    await page.getByRole('heading', { name: 'HOME' }).waitFor();
+    chrome.page.on('console', (message) => consoleTexts.push(message.text()));
+    await chrome.page.goto(ORIGIN);
+    await chrome.page.getByRole('heading', { name: 'HOME' }).waitFor();
   });
-  afterAll(async () => browser?.close());
 
   it('is the same in the page and in the preview server header, which adds what a meta element cannot carry', async () => {
     const response = await fetch(ORIGIN);
@@ -63,12 +60,12 @@ describe('the Content-Security-Policy of the production build', () => {
     const key = SETTINGS.VITE_BACKEND_SIGNING_KEY!.toLowerCase();
     expect(consoleTexts.length).toBeGreaterThan(0);
     expect(consoleTexts.join('\n').toLowerCase()).not.toContain(key);
-    expect((await page.content()).toLowerCase()).not.toContain(key);
+    expect((await chrome.page.content()).toLowerCase()).not.toContain(key);
     expect(JSON.stringify(await devLog()).toLowerCase()).not.toContain(key);
   });
 
   it('has refused nothing while the app started and showed the dashboard', () => {
-    expect(takePolicyViolations(browser)).toEqual([]);
+    expect(takePolicyViolations(chrome.browser)).toEqual([]);
   });
 
   type Injected = Window & { __injected?: boolean };
@@ -103,11 +100,11 @@ describe('the Content-Security-Policy of the production build', () => {
   ];
 
   it.each(attacks)('refuses %s injected into the page', async (_what, attack, refusedBy) => {
-    takePolicyViolations(browser);
+    takePolicyViolations(chrome.browser);
     // Playwright's own evaluation is exempt from the policy; what it adds to the page is not.
-    await page.evaluate(attack);
-    await expect.poll(() => takePolicyViolations(browser).join('\n'), { timeout: 5000 }).toContain(`${refusedBy} refused`);
-    expect(await page.evaluate(() => (window as Injected).__injected)).toBeUndefined();
+    await chrome.page.evaluate(attack);
+    await expect.poll(() => takePolicyViolations(chrome.browser).join('\n'), { timeout: 5000 }).toContain(`${refusedBy} refused`);
+    expect(await chrome.page.evaluate(() => (window as Injected).__injected)).toBeUndefined();
   });
 });
 

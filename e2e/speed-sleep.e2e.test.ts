@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, ORIGIN } from './browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ORIGIN } from './browser';
+import { chromiumSession, SHOTS } from './session';
 
-const SHOTS = 'test-results/screenshots';
 const DASHBOARD = 'HOME';
 const SECTION = 'Tarsolim Folk Songs';
 const SECTION_TILE = 'FOLK SONGS';
@@ -11,16 +9,11 @@ const SECTION_TILE = 'FOLK SONGS';
 type RecordedWindow = { playedElements: HTMLMediaElement[] };
 
 describe('playback speed and sleep timer in Chromium', () => {
-  let browser: Browser;
-  let page: Page;
-  let errors: string[];
+  const chrome = chromiumSession();
 
   beforeAll(async () => {
-    let context: BrowserContext;
-    ({ browser, context } = await launch());
-    mkdirSync(SHOTS, { recursive: true });
     // The player's element lives outside the document: note every media element that is played.
-    await context.addInitScript(() => {
+    await chrome.context.addInitScript(() => {
       const played: HTMLMediaElement[] = [];
       (window as unknown as RecordedWindow).playedElements = played;
       const play = HTMLMediaElement.prototype.play;
@@ -29,42 +22,39 @@ describe('playback speed and sleep timer in Chromium', () => {
         return play.call(this);
       };
     });
-    page = await context.newPage();
-    errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    await chrome.newPage();
   });
-  afterAll(async () => browser?.close());
 
   /** The element that played last: its rate and whether it is paused. */
   const element = () =>
-    page.evaluate(() => {
+    chrome.page.evaluate(() => {
       const played = (window as unknown as RecordedWindow).playedElements;
       const last = played.at(-1);
       return last ? { rate: last.playbackRate, paused: last.paused } : null;
     });
-  const speedButton = () => page.getByRole('button', { name: /^Change playback speed/ });
-  const timerButton = () => page.getByRole('button', { name: /sleep timer/i });
-  const sheet = () => page.getByRole('dialog', { name: 'Sleep timer' });
+  const speedButton = () => chrome.page.getByRole('button', { name: /^Change playback speed/ });
+  const timerButton = () => chrome.page.getByRole('button', { name: /sleep timer/i });
+  const sheet = () => chrome.page.getByRole('dialog', { name: 'Sleep timer' });
 
   it('plays a section at 2x, and a sleep timer of a few seconds pauses it', async () => {
-    await page.goto(ORIGIN);
-    await page.getByRole('heading', { name: DASHBOARD }).waitFor();
-    await page.getByRole('button', { name: SECTION_TILE }).click();
-    await page.getByRole('heading', { name: SECTION }).waitFor();
+    await chrome.page.goto(ORIGIN);
+    await chrome.page.getByRole('heading', { name: DASHBOARD }).waitFor();
+    await chrome.page.getByRole('button', { name: SECTION_TILE }).click();
+    await chrome.page.getByRole('heading', { name: SECTION }).waitFor();
     expect(await timerButton().isDisabled()).toBe(true);
 
     // Exact: "Change playback speed" holds "play" too.
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await chrome.page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(async () => (await element())?.paused).toBe(false);
     await expect.poll(() => timerButton().isEnabled()).toBe(true);
 
-    await page.screenshot({ path: `${SHOTS}/speed-sleep-idle.png` });
+    await chrome.page.screenshot({ path: `${SHOTS}/speed-sleep-idle.png` });
     await speedButton().click();
-    await page.getByRole('menu').waitFor();
+    await chrome.page.getByRole('menu').waitFor();
     // Past the menu's grow transition.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/speed-menu.png` });
-    await page.getByRole('menuitem', { name: '2x' }).click();
+    await chrome.page.waitForTimeout(400);
+    await chrome.page.screenshot({ path: `${SHOTS}/speed-menu.png` });
+    await chrome.page.getByRole('menuitem', { name: '2x' }).click();
     await expect.poll(() => speedButton().textContent()).toBe('2.0x');
     expect((await element())?.rate).toBe(2);
     await expect.poll(() => speedButton().evaluate((e) => e === document.activeElement)).toBe(true);
@@ -74,23 +64,23 @@ describe('playback speed and sleep timer in Chromium', () => {
     const seconds = sheet().getByRole('spinbutton', { name: 'Seconds' });
     // Two rows by the mouse wheel, where the scroll snaps, then one by the keys.
     await seconds.hover();
-    await page.mouse.wheel(0, 80);
+    await chrome.page.mouse.wheel(0, 80);
     await expect.poll(() => seconds.getAttribute('aria-valuenow')).toBe('2');
     await seconds.focus();
-    await page.keyboard.press('ArrowUp');
+    await chrome.page.keyboard.press('ArrowUp');
     await expect.poll(() => seconds.getAttribute('aria-valuenow')).toBe('3');
     // Past the wheel's smooth scroll to the row.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/sleep-timer-sheet.png` });
+    await chrome.page.waitForTimeout(400);
+    await chrome.page.screenshot({ path: `${SHOTS}/sleep-timer-sheet.png` });
 
     await sheet().getByRole('button', { name: 'Ok' }).click();
     await sheet().waitFor({ state: 'detached' });
     await expect.poll(() => timerButton().textContent()).toContain('0 min : 3 sec');
-    await page.screenshot({ path: `${SHOTS}/sleep-timer-running.png` });
+    await chrome.page.screenshot({ path: `${SHOTS}/sleep-timer-running.png` });
     expect((await element())?.paused).toBe(false);
 
     await expect.poll(async () => (await element())?.paused, { timeout: 8000 }).toBe(true);
     await expect.poll(() => timerButton().textContent()).toContain('Sleep timer');
-    expect(errors).toEqual([]);
+    expect(chrome.errors).toEqual([]);
   });
 });
