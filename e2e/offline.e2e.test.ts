@@ -34,6 +34,8 @@ describe('the browser build installed and offline', () => {
     await chrome.page.reload();
     await heading(DASHBOARD).waitFor({ timeout: 15_000 });
     expect(await controlled()).toBe(true);
+    // The page announces its manifest once the home screen has settled, a moment after it shows.
+    await chrome.page.locator('link[rel="manifest"]').waitFor({ state: 'attached' });
     const cdp = await chrome.context.newCDPSession(chrome.page);
     const { url, errors: manifestErrors, data } = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data?: string };
     expect(url).toBe(`${ORIGIN}/manifest.webmanifest`);
