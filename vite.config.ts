@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -269,7 +269,8 @@ const copies = pictureCopies(new URL('./public/', import.meta.url).pathname, ASS
 const iconFontDir = new URL('./node_modules/.cache/icon-fonts/', import.meta.url).pathname;
 
 export default defineConfig({
-  resolve: { alias: { [ICON_FONT_ALIAS]: iconFontDir } },
+  // RxJS's ES2015 build, in place of its ES5 one with the helpers that go with it.
+  resolve: { alias: { [ICON_FONT_ALIAS]: iconFontDir }, conditions: ['es2015', ...defaultClientConditions] },
   plugins: [
     iconFonts(root, iconFontDir),
     checkBuildSettings(),
