@@ -1,7 +1,7 @@
 // The compiled-in pictures are PNGs and JPEGs, as the app's configuration gives them.
-// Drawn on a screen they cost a phone the same pixels in a fraction of the bytes as
-// lossy WebP: the build makes a WebP copy of each picture, at the same size, next to
-// it ("splash.png" gets "splash.png.webp"), and the page shows the copy. The originals
+// As lossy WebP the same pixels take a fraction of the bytes, so the build makes a WebP
+// copy of each picture, at the same size, next to it ("splash.png" gets
+// "splash.png.webp"), and the page shows the copy. The originals
 // stay, unchanged, for everything that reads a picture's bytes. A copy is kept only
 // when it is clearly smaller; a picture that cannot be decoded gets none, with a
 // warning, and is shown as it is.
@@ -11,13 +11,12 @@
 
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 import type { Connect, Plugin } from 'vite';
 import { lazy } from '../src/lib/lazy.ts';
+import { encodeLossyWebp } from './png-thumbnail.ts';
 
 /** What the page is told: the asset path of each picture that has a copy, and the copy's. */
 export type PictureCopies = Readonly<Record<string, string>>;
@@ -26,7 +25,7 @@ export type PictureCopies = Readonly<Record<string, string>>;
 export const PICTURE_COPIES_GLOBAL = '__PICTURE_COPIES__';
 
 const SETTINGS = { quality: 85, method: 4, alpha_quality: 90 } as const;
-// A copy that saves less than this share of the original's bytes is not worth a second file.
+// A copy is kept only when it takes less than this share of the original's bytes.
 const KEEP_BELOW = 0.8;
 const PICTURE = /\.(png|jpe?g)$/i;
 
@@ -37,15 +36,8 @@ interface Copy {
   readonly bytes: Buffer;
 }
 
-let encoderReady: Promise<unknown> | null = null;
-
-async function encode(pixels: { data: Uint8Array; width: number; height: number }): Promise<Buffer> {
-  // The encoder's WebAssembly is read from the package: Node cannot fetch file URLs.
-  encoderReady ??= WebAssembly.compile(readFileSync(createRequire(import.meta.url).resolve('@jsquash/webp/codec/enc/webp_enc_simd.wasm'))).then((module) => initWebp(module));
-  await encoderReady;
-  const image = { data: new Uint8ClampedArray(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength), width: pixels.width, height: pixels.height, colorSpace: 'srgb' };
-  return Buffer.from(await encodeWebp(image as ImageData, SETTINGS));
-}
+const encode = (pixels: { data: Uint8Array; width: number; height: number }): Promise<Buffer> =>
+  encodeLossyWebp({ data: new Uint8ClampedArray(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength), width: pixels.width, height: pixels.height }, SETTINGS);
 
 function decode(path: string, bytes: Buffer): { data: Uint8Array; width: number; height: number } {
   return /\.png$/i.test(path) ? PNG.sync.read(bytes) : jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });

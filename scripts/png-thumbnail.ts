@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 
-interface Pixels {
+export interface Pixels {
   readonly data: Uint8ClampedArray;
   readonly width: number;
   readonly height: number;
@@ -52,13 +52,16 @@ export function pngThumbnail(bytes: Buffer, size: number): Buffer {
 
 let webpReady: Promise<unknown> | null = null;
 
-/** The same copy as a lossy WebP with its alpha kept: a fraction of the PNG's bytes. */
-export async function webpThumbnail(bytes: Buffer, size: number, quality = 80): Promise<Buffer> {
+/** Pixels as a lossy WebP, its alpha kept. */
+export async function encodeLossyWebp(pixels: Pixels, options: { quality: number; method: number; alpha_quality: number }): Promise<Buffer> {
   // The encoder's WebAssembly is read from the package here, as Node cannot fetch file
   // URLs; Node's engine has SIMD, so the encoder takes its SIMD build.
   webpReady ??= WebAssembly.compile(readFileSync(createRequire(import.meta.url).resolve('@jsquash/webp/codec/enc/webp_enc_simd.wasm'))).then((module) => initWebp(module));
   await webpReady;
-  const pixels = thumbnailPixels(bytes, size);
-  const encoded = await encodeWebp({ ...pixels, colorSpace: 'srgb' } as ImageData, { quality, method: 6, alpha_quality: 90 });
-  return Buffer.from(encoded);
+  return Buffer.from(await encodeWebp({ ...pixels, colorSpace: 'srgb' } as ImageData, options));
+}
+
+/** The same copy as a lossy WebP with its alpha kept: a fraction of the PNG's bytes. */
+export function webpThumbnail(bytes: Buffer, size: number, quality = 80): Promise<Buffer> {
+  return encodeLossyWebp(thumbnailPixels(bytes, size), { quality, method: 6, alpha_quality: 90 });
 }
