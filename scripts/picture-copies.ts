@@ -103,7 +103,12 @@ export async function makePictureCopies(
 function serveCopies(publicDir: string, cacheDir: string, copies: () => Promise<Map<string, Copy>>, base: string): Connect.NextHandleFunction {
   return (req, res, next) => {
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !req.url) return next();
-    const pathname = decodeURIComponent(new URL(req.url, 'http://dev.local').pathname);
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url, 'http://dev.local').pathname);
+    } catch {
+      return next(); // a malformed escape names no copy
+    }
     if (!pathname.startsWith(base) || !pathname.endsWith('.webp')) return next();
     const wanted = pathname.slice(base.length);
     copies()

@@ -14,7 +14,10 @@ export function createFetchAssetBundle(base: string = import.meta.env.BASE_URL, 
   const relative = (path: string): string => path.replace(/^\/+/, '');
   const address = (path: string): string => `${base}${relative(path)}`;
   return {
-    url: (path) => address(Object.hasOwn(copies, relative(path)) ? copies[relative(path)]! : path),
+    url(path) {
+      const asset = relative(path);
+      return address(Object.hasOwn(copies, asset) ? copies[asset]! : asset);
+    },
     async load(path) {
       let response: Response;
       try {
