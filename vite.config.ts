@@ -15,6 +15,7 @@ import { ASSET_FOLDERS, missingAssets } from './dev/missing-assets.ts';
 import { pictureCopies } from './scripts/picture-copies.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { ICON_FONT_ALIAS, iconFonts } from './scripts/icon-fonts.ts';
+import { TEXT_FONT_ALIAS, textFonts } from './scripts/text-fonts.ts';
 
 /** A malformed build setting stops the build and the dev server, naming it. */
 function checkBuildSettings(): Plugin {
@@ -222,9 +223,9 @@ function installableApp(): Plugin[] {
       ],
     },
     injectManifest: {
-      // Source maps and the woff fallbacks of the fonts are never fetched by a browser
-      // that runs service workers; the HLS and DASH players (1.4 MB) serve only network
-      // streams, which need the network anyway. The plugin adds the manifest itself.
+      // Source maps are never fetched by the page; the HLS and DASH players (1.4 MB)
+      // serve only network streams, which need the network anyway. The plugin adds the
+      // manifest itself.
       globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,mp3,json}'],
       globIgnores: ['**/*.map', 'sw.js', '**/hls-*.js', '**/dash.all.min-*.js'],
       // Every track is precached, whatever its size.
@@ -267,12 +268,14 @@ const root = new URL('.', import.meta.url).pathname;
 const copies = pictureCopies(new URL('./public/', import.meta.url).pathname, ASSET_FOLDERS, new URL('./node_modules/.cache/picture-copies/', import.meta.url).pathname);
 // Rewritten at every start; the bundler hashes what it finds there.
 const iconFontDir = new URL('./node_modules/.cache/icon-fonts/', import.meta.url).pathname;
+const textFontDir = new URL('./node_modules/.cache/text-fonts/', import.meta.url).pathname;
 
 export default defineConfig({
   // RxJS's ES2015 build, in place of its ES5 one with the helpers that go with it.
-  resolve: { alias: { [ICON_FONT_ALIAS]: iconFontDir }, conditions: ['es2015', ...defaultClientConditions] },
+  resolve: { alias: { [ICON_FONT_ALIAS]: iconFontDir, [TEXT_FONT_ALIAS]: textFontDir }, conditions: ['es2015', ...defaultClientConditions] },
   plugins: [
     iconFonts(root, iconFontDir),
+    textFonts(root, textFontDir),
     checkBuildSettings(),
     inlineLaunchLogo(copies.shown),
     inlineInitialCss(),

@@ -1,7 +1,3 @@
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/lato/latin-700.css';
 import './fonts.css';
 import { StrictMode } from 'react';
 import { EMPTY } from 'rxjs';
