@@ -9,7 +9,7 @@ import { createBrowserHistory } from './history';
 import { createLazyAudio } from './lazy-audio';
 import { createLazyFiles } from './lazy-files';
 import { createConsoleLog } from './log';
-import { createPreferencesSettings } from './settings';
+import { createLocalSettings } from './settings';
 import { createBrowserSystemBars } from './system-bars';
 import { createNoTrackingPrompt } from './tracking';
 import { createCapacitorUrlLauncher } from './url-launcher';
@@ -36,7 +36,7 @@ export function createWebPlatform(os: OsKind = 'web', options: WebPlatformOption
     // The browser's notification shows the app's picture files by blob: addresses.
     mediaSession: { ...mediaSession, notificationArtUri },
     urlLauncher: createCapacitorUrlLauncher(),
-    settings: createPreferencesSettings(),
+    settings: createLocalSettings(),
     systemBars: createBrowserSystemBars(),
     tracking: createNoTrackingPrompt(),
     // The analytics service has clients on the phones only; a browser sends nothing.

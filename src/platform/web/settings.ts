@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
 import type { SettingsStore } from '../ports';
 
 export class SettingTypeError extends Error {
@@ -19,12 +18,25 @@ export function parseStoredBool(key: string, value: string | null): boolean | un
   throw new SettingTypeError(key, value);
 }
 
-/** The settings store over the Preferences plugin; in a browser it keeps them in local storage. */
-export function createPreferencesSettings(): SettingsStore {
+/**
+ * Where Capacitor's Preferences plugin keeps a value in a browser: in local storage,
+ * under its group's prefix. The phones read the plugin itself.
+ */
+const PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The browser's settings store: local storage, read directly under the keys the
+ * Preferences plugin writes there. The plugin's own browser code is a chunk of its own,
+ * which would cost the start-up a round trip before the first setting is read.
+ */
+export function createLocalSettings(storage: () => Pick<Storage, 'getItem'> = () => window.localStorage): SettingsStore {
   return {
-    async getBool(key) {
-      const { value } = await Preferences.get({ key });
-      return parseStoredBool(key, value);
+    getBool(key) {
+      try {
+        return Promise.resolve(parseStoredBool(key, storage().getItem(PREFERENCES_PREFIX + key)));
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
     },
   };
 }
