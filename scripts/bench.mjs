@@ -58,6 +58,10 @@ const origin = `http://127.0.0.1:${port}`;
 const productPort = await freePort();
 const productOrigin = `http://127.0.0.1:${productPort}`;
 const productAddresses = devAddresses(productOrigin);
+// The product build once more for a preview over HTTPS, where it speaks HTTP/2.
+const secureProductPort = await freePort();
+const secureProductOrigin = `https://127.0.0.1:${secureProductPort}`;
+const secureProductAddresses = devAddresses(secureProductOrigin);
 // No interstitial by default: it would hold the dashboard the other parts measure.
 const env = { ...devAddresses(origin), E2E_HARNESS: '1', VITE_DEMO_ADS: process.env.VITE_DEMO_ADS ?? 'interstitial=fail' };
 Object.assign(process.env, env);
@@ -68,10 +72,16 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 // The download sizes are those of a product build: the harness pages of the measured
 // build share modules with the app, which moves chunk boundaries.
 const productOutDir = `${outDir}-product`;
-const productEnv = { ...process.env, ...productAddresses };
-delete productEnv.E2E_HARNESS;
-const productBuild = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', productOutDir, '--emptyOutDir'], { stdio: 'inherit', env: productEnv });
-if (productBuild.status !== 0) process.exit(productBuild.status ?? 1);
+const secureProductOutDir = `${outDir}-product-https`;
+// The settings the product builds start from: the measured build's, without its harness pages.
+const productBase = { ...process.env };
+delete productBase.E2E_HARNESS;
+/** Builds the product into `dir`, with the development backend at `addresses`; false if the build failed. */
+function buildProduct(dir, addresses) {
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], { stdio: 'inherit', env: { ...productBase, ...addresses } });
+  return built.status === 0;
+}
+if (!buildProduct(productOutDir, productAddresses)) process.exit(1);
 
 const server = await preview({ preview: { port, host: '127.0.0.1', strictPort: true }, build: { outDir }, logLevel: 'warn' });
 const browser = await chromium.launch({
@@ -86,7 +96,8 @@ const modules = readdirSync(new URL('./bench/', import.meta.url))
 const failed = [];
 const machine = [];
 try {
-  const context = { browser, executablePath, origin, outDir, productOutDir, productPort, productOrigin, runs: RUNS, median, newPage, record };
+  const secureProduct = { outDir: secureProductOutDir, port: secureProductPort, origin: secureProductOrigin, build: (dir) => buildProduct(dir, secureProductAddresses) };
+  const context = { browser, executablePath, origin, outDir, productOutDir, productPort, productOrigin, secureProduct, runs: RUNS, median, newPage, record };
   for (const file of modules) {
     console.log(`Measuring ${file} ...`);
     const started = Date.now();
@@ -108,6 +119,7 @@ try {
   await server.close();
   rmSync(outDir, { recursive: true, force: true });
   rmSync(productOutDir, { recursive: true, force: true });
+  rmSync(secureProductOutDir, { recursive: true, force: true });
 }
 
 console.log(`\n${table(results, { earlier, comparePath, partial: only.length > 0 }).join('\n')}`);

@@ -2,6 +2,12 @@
 // backend: its mobile run (simulated slow network and CPU) scores performance,
 // accessibility and best practices, and gives the largest contentful paint. Each run
 // gets a Chromium of its own; the figures are medians of LIGHTHOUSE_RUNS runs.
+//
+// The preview is measured twice. Over plain HTTP the server speaks HTTP/1.1, and the
+// simulation gives the page six connections, each starting slow, for its two dozen
+// requests. Over HTTPS it speaks HTTP/2, one connection for all of them, as a
+// production host does: the installable web app is only ever served over HTTPS.
+import basicSsl from '@vitejs/plugin-basic-ssl';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
@@ -20,7 +26,8 @@ async function runOnce(executablePath, url) {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [`--remote-debugging-port=${debuggingPort}`, '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    // The HTTPS preview's certificate is made for it on the spot, and signed by no one.
+    args: [`--remote-debugging-port=${debuggingPort}`, '--disable-background-networking', '--disable-component-update', '--no-first-run', '--ignore-certificate-errors'],
   });
   try {
     const result = await lighthouse(url, { port: debuggingPort, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
@@ -61,27 +68,36 @@ async function lcpRequests(result) {
   }
 }
 
-export async function measure({ executablePath, productOutDir, productPort, productOrigin, median, record }) {
-  const server = await preview({ preview: { port: productPort, host: '127.0.0.1', strictPort: true }, build: { outDir: productOutDir }, logLevel: 'warn' });
+/** Lighthouse's runs on one serving of the product build, with their figures recorded under `suffix`. */
+async function measureServing({ executablePath, median, record }, server, origin, suffix) {
   const runs = [];
   try {
-    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(executablePath, `${productOrigin}/`));
+    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(executablePath, `${origin}/`));
   } finally {
     await server.close();
   }
   runs.forEach((r, i) =>
     console.log(
-      `  run ${i + 1}: performance ${r.scores.performance}, LCP ${Math.round(r.audits['largest-contentful-paint'])} ms (seen at ${r.observedLcp} ms), TBT ${Math.round(r.audits['total-blocking-time'])} ms; the LCP waits for ${r.lcpRequests.length} requests: ${r.lcpRequests.join(', ')}`,
+      `  run ${i + 1}${suffix}: performance ${r.scores.performance}, LCP ${Math.round(r.audits['largest-contentful-paint'])} ms (seen at ${r.observedLcp} ms), TBT ${Math.round(r.audits['total-blocking-time'])} ms; the LCP waits for ${r.lcpRequests.length} requests: ${r.lcpRequests.join(', ')}`,
     ),
   );
   const m = (pick) => median(runs.map(pick));
   for (const category of CATEGORIES) {
     const limit = category === 'performance' ? PERFORMANCE_LIMIT : 1;
-    record(`Lighthouse mobile ${category} score`, m((r) => r.scores[category]), 'score', limit);
+    record(`Lighthouse mobile ${category} score${suffix}`, m((r) => r.scores[category]), 'score', limit);
   }
   for (const [audit, label] of Object.entries(AUDITS)) {
-    record(`Lighthouse mobile ${label}`, m((r) => r.audits[audit]), 'ms', audit === 'largest-contentful-paint' ? LCP_LIMIT_MS : undefined);
+    record(`Lighthouse mobile ${label}${suffix}`, m((r) => r.audits[audit]), 'ms', audit === 'largest-contentful-paint' ? LCP_LIMIT_MS : undefined);
   }
   const elements = [...new Set(runs.map((r) => r.lcpElement).filter(Boolean))];
-  console.log(`Lighthouse's largest contentful paint element: ${elements.join(' | ') || 'none named'}`);
+  console.log(`Lighthouse's largest contentful paint element${suffix}: ${elements.join(' | ') || 'none named'}`);
+}
+
+export async function measure(context) {
+  const { productOutDir, productPort, productOrigin, secureProduct } = context;
+  const plain = await preview({ preview: { port: productPort, host: '127.0.0.1', strictPort: true }, build: { outDir: productOutDir }, logLevel: 'warn' });
+  await measureServing(context, plain, productOrigin, '');
+  if (!secureProduct.build(secureProduct.outDir)) throw new Error('The product build for the HTTPS preview failed');
+  const secure = await preview({ plugins: [basicSsl()], preview: { port: secureProduct.port, host: '127.0.0.1', strictPort: true }, build: { outDir: secureProduct.outDir }, logLevel: 'warn' });
+  await measureServing(context, secure, secureProduct.origin, ' (HTTPS, HTTP/2)');
 }
