@@ -2,9 +2,8 @@ import { loadEnv } from 'vite';
 
 /**
  * The build settings that name the development backend, moved to `origin` (its
- * scheme, host and port). Only
- * development values (those of a loopback host) are moved, and only where the
- * environment does not set them itself.
+ * scheme, host and port). Only development values (those of a loopback host) are
+ * moved, and only where the environment does not set them itself.
  */
 export function devAddresses(origin, env = process.env) {
   const fileEnv = loadEnv('development', process.cwd(), 'VITE_');

@@ -8,10 +8,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
-// @ts-expect-error: the package ships no types; it is called once, as documented.
-import subsetFont from 'subset-font';
-
-type Subset = (font: Buffer, text: string, options: { targetFormat: 'woff2' }) => Promise<Buffer>;
+import { cutFont } from './font-cut.ts';
 
 /** The alias the stylesheet names the cut fonts by. */
 export const ICON_FONT_ALIAS = 'app-icon-fonts';
@@ -53,7 +50,7 @@ export async function writeIconFonts(root: string, outDir: string, codePoints: r
   mkdirSync(outDir, { recursive: true });
   const text = String.fromCodePoint(...codePoints);
   for (const font of ICON_FONTS) {
-    const cut = await (subsetFont as Subset)(readFileSync(join(root, font.source)), text, { targetFormat: 'woff2' });
+    const cut = await cutFont(readFileSync(join(root, font.source)), text);
     writeFileSync(join(outDir, font.file), cut);
   }
 }

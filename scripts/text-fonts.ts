@@ -8,10 +8,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-// @ts-expect-error: the package ships no types; it is called as documented.
-import subsetFont from 'subset-font';
-
-type Subset = (font: Buffer, text: string, options: { targetFormat: 'woff2'; noHinting: boolean }) => Promise<Buffer>;
+import { cutFont } from './font-cut.ts';
 
 /** The alias the stylesheet names the cut fonts by. */
 export const TEXT_FONT_ALIAS = 'app-text-fonts';
@@ -50,7 +47,7 @@ export async function writeTextFonts(root: string, outDir: string): Promise<void
   for (const font of TEXT_FONTS) {
     const source = readFileSync(join(root, 'node_modules', font.pkg, 'files', font.file));
     const text = String.fromCodePoint(...latinPoints(root, font.pkg));
-    const cut = await (subsetFont as Subset)(source, text, { targetFormat: 'woff2', noHinting: true });
+    const cut = await cutFont(source, text, { noHinting: true });
     writeFileSync(join(outDir, font.file), cut);
   }
 }

@@ -68,8 +68,9 @@ async function lcpRequests(result) {
   }
 }
 
-/** Lighthouse's runs on one serving of the product build, with their figures recorded under `suffix`. */
-async function measureServing({ executablePath, median, record }, server, origin, suffix) {
+/** Lighthouse's runs on one serving of the product build (preview `options`), with their figures recorded under `suffix`. */
+async function measureServing({ executablePath, median, record }, options, origin, suffix) {
+  const server = await preview({ ...options, logLevel: 'warn' });
   const runs = [];
   try {
     for (let i = 0; i < RUNS; i++) runs.push(await runOnce(executablePath, `${origin}/`));
@@ -95,9 +96,8 @@ async function measureServing({ executablePath, median, record }, server, origin
 
 export async function measure(context) {
   const { productOutDir, productPort, productOrigin, secureProduct } = context;
-  const plain = await preview({ preview: { port: productPort, host: '127.0.0.1', strictPort: true }, build: { outDir: productOutDir }, logLevel: 'warn' });
-  await measureServing(context, plain, productOrigin, '');
+  await measureServing(context, { preview: { port: productPort, host: '127.0.0.1', strictPort: true }, build: { outDir: productOutDir } }, productOrigin, '');
   if (!secureProduct.build(secureProduct.outDir)) throw new Error('The product build for the HTTPS preview failed');
-  const secure = await preview({ plugins: [basicSsl()], preview: { port: secureProduct.port, host: '127.0.0.1', strictPort: true }, build: { outDir: secureProduct.outDir }, logLevel: 'warn' });
+  const secure = { plugins: [basicSsl()], preview: { port: secureProduct.port, host: '127.0.0.1', strictPort: true }, build: { outDir: secureProduct.outDir } };
   await measureServing(context, secure, secureProduct.origin, ' (HTTPS, HTTP/2)');
 }
