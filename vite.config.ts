@@ -6,6 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import content from './src/config/content.json' with { type: 'json' };
 import { parseBuildSettings } from './src/config/settings.ts';
 import { lazy } from './src/lib/lazy.ts';
+import { coverSizes, sourceSetText } from './src/lib/source-set.ts';
+import type { PictureWidths } from './src/lib/source-set.ts';
 import { COLOUR_SCHEME } from './src/config/generated-config.ts';
 import { PNG } from 'pngjs';
 import { pngThumbnail, webpThumbnail } from './scripts/png-thumbnail.ts';
@@ -38,17 +40,21 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
  * PNG, so that no request for the full-size logo competes with the first screens either.
  * Until the picture has arrived the screen is the colour at the picture's edges.
  */
-function inlineLaunchLogo(shown: (path: string) => Promise<string>): Plugin {
+function inlineLaunchLogo(shown: (path: string) => Promise<string>, widths: (path: string) => Promise<PictureWidths>): Plugin {
   const asset = (path: string): Buffer => readFileSync(new URL(`./public/${path}`, import.meta.url));
   // Made once (again after a failure): the development server asks for the page again on every load.
   const replacements = lazy(async (): Promise<Record<string, string>> => {
     const logo = asset(content.splash.logo);
     const launch = await webpThumbnail(logo, 160);
+    const splash = PNG.sync.read(asset(content.splash.image));
     return {
       '%LAUNCH_LOGO%': `data:image/webp;base64,${launch.toString('base64')}`,
       '%LAUNCH_ICON%': `data:image/png;base64,${pngThumbnail(logo, 48).toString('base64')}`,
       '%SPLASH_IMAGE%': `/${await shown(content.splash.image)}`,
-      '%SPLASH_GROUND%': hex(edgeColour(PNG.sync.read(asset(content.splash.image)))),
+      // The splash screen names the same copies and sizes, so that it shows the file fetched here.
+      '%SPLASH_SOURCE_SET%': sourceSetText(await widths(content.splash.image), (path) => `/${path}`),
+      '%SPLASH_SIZES%': coverSizes(splash.width, splash.height),
+      '%SPLASH_GROUND%': hex(edgeColour(splash)),
     };
   });
   return {
@@ -265,7 +271,7 @@ self.addEventListener('activate', (event) => event.waitUntil((async () => {
 }
 
 const root = new URL('.', import.meta.url).pathname;
-const copies = pictureCopies(new URL('./public/', import.meta.url).pathname, ASSET_FOLDERS, new URL('./node_modules/.cache/picture-copies/', import.meta.url).pathname);
+const copies = pictureCopies(new URL('./public/', import.meta.url).pathname, ASSET_FOLDERS, new URL('./node_modules/.cache/picture-copies/', import.meta.url).pathname, [content.splash.image]);
 // Rewritten at every start; the bundler hashes what it finds there.
 const iconFontDir = new URL('./node_modules/.cache/icon-fonts/', import.meta.url).pathname;
 const textFontDir = new URL('./node_modules/.cache/text-fonts/', import.meta.url).pathname;
@@ -277,7 +283,7 @@ export default defineConfig({
     iconFonts(root, iconFontDir),
     textFonts(root, textFontDir),
     checkBuildSettings(),
-    inlineLaunchLogo(copies.shown),
+    inlineLaunchLogo(copies.shown, copies.widths),
     inlineInitialCss(),
     preloadStartupChunks(),
     launchScreenFirstPlugin(),

@@ -18,6 +18,8 @@ describe('launch', () => {
     // The same picture as the splash screen's, so that the app's first frame changes nothing but the spinner.
     // Shown from the build's lighter copy of it.
     expect(await picture.getAttribute('src')).toBe('/downloaded_assets/splash_1654170380145.png.webp');
+    // A screen of 412 x 915 pixels draws the picture's full height at 915: a copy half as wide as the picture has enough.
+    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(`${ORIGIN}/downloaded_assets/splash_1654170380145.png.756w.webp`);
     const viewport = chrome.page.viewportSize();
     expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
     expect(await logo.boundingBox()).toMatchObject({ width: 80, height: 80 });
@@ -25,13 +27,17 @@ describe('launch', () => {
     await chrome.page.unroute('**/*.js');
   });
 
-  it('then gives way to the app, which starts on its splash screen under the app title', async () => {
+  it('then gives way to the app, which starts on its splash screen under the app title, showing the picture already fetched', async () => {
     const errors: string[] = [];
+    const splashPictures: string[] = [];
     chrome.page.on('pageerror', (e) => errors.push(e.message));
+    chrome.page.on('request', (r) => void (r.url().includes('/splash_') && splashPictures.push(r.url())));
     await chrome.page.goto(ORIGIN);
     await chrome.page.locator('[data-route="/splash"]').waitFor();
     await expect.poll(() => chrome.page.locator('#launch').count()).toBe(0);
     expect(await chrome.page.title()).toBe('Tarsolim mp3 Songs');
+    const shown = await chrome.page.locator('[data-route="/splash"] img[alt=""]').evaluate((img: HTMLImageElement) => img.currentSrc);
+    expect(splashPictures).toEqual([shown]);
     expect(errors).toEqual([]);
   });
 });

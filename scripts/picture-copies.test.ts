@@ -65,6 +65,23 @@ describe('the lighter copies of the compiled-in pictures', () => {
     }
   });
 
+  it('copies a full-screen picture narrower too, from half its width up by tenths, and names every copy with its width', async () => {
+    const dir = publicFolder({ 'downloaded_assets/splash.png': png(320, 480), 'downloaded_assets/header.png': png(320, 480) });
+    const copies = await makePictureCopies(dir, ['downloaded_assets'], join(dir, 'cache'), { fullScreen: ['downloaded_assets/splash.png'] });
+    const splash = copies.get('downloaded_assets/splash.png')!;
+    expect(splash.widths).toEqual([
+      ...[160, 192, 224, 256, 288].map((w) => [`downloaded_assets/splash.png.${w}w.webp`, w]),
+      ['downloaded_assets/splash.png.webp', 320],
+    ]);
+    for (const copy of splash.narrower) {
+      const decoded = await decode(copy.bytes);
+      expect([decoded.width, decoded.height]).toEqual([copy.width, Math.round((copy.width * 3) / 2)]);
+      expect(copy.bytes.length).toBeLessThan(splash.bytes.length);
+    }
+    // Any other picture keeps its one copy.
+    expect(copies.get('downloaded_assets/header.png')).toMatchObject({ narrower: [], widths: [] });
+  });
+
   it('keeps no copy that saves little, and warns of a picture it cannot read and shows as it is', async () => {
     const dir = publicFolder({
       'downloaded_assets/dot.png': png(2, 2),
@@ -72,7 +89,7 @@ describe('the lighter copies of the compiled-in pictures', () => {
       'downloaded_assets/fine.png': png(160, 160),
     });
     const warnings: string[] = [];
-    const copies = await makePictureCopies(dir, ['downloaded_assets'], join(dir, 'cache'), (m) => warnings.push(m));
+    const copies = await makePictureCopies(dir, ['downloaded_assets'], join(dir, 'cache'), { warn: (m) => warnings.push(m) });
     expect([...copies.keys()]).toEqual(['downloaded_assets/fine.png']);
     expect(warnings).toEqual([expect.stringMatching(/^No WebP copy of downloaded_assets\/broken\.png, which is shown as it is: .+/)]);
   });
@@ -98,17 +115,18 @@ describe('the lighter copies of the compiled-in pictures', () => {
     mkdirSync(join(publicDir, 'downloaded_assets'), { recursive: true });
     const picture = join(publicDir, 'downloaded_assets/a.png');
     writeFileSync(picture, png(200, 200));
-    const copies = pictureCopies(publicDir, ['downloaded_assets'], join(root, 'cache'));
+    const copies = pictureCopies(publicDir, ['downloaded_assets'], join(root, 'cache'), ['downloaded_assets/a.png']);
     const server = await createServer({ configFile: false, logLevel: 'silent', root, plugins: [copies.plugin, missingAssets()], server: { port: 0, host: '127.0.0.1' } });
     await server.listen();
     try {
       const url = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}/downloaded_assets/a.png.webp`;
-      const widthServed = async () => {
-        const answer = await fetch(url);
+      const widthServed = async (address = url) => {
+        const answer = await fetch(address);
         expect(answer.headers.get('content-type')).toBe('image/webp');
         return (await decode(Buffer.from(await answer.arrayBuffer()))).width;
       };
       expect(await widthServed()).toBe(200);
+      expect(await widthServed(url.replace(/\.webp$/, '.100w.webp'))).toBe(100);
       writeFileSync(picture, png(180, 200));
       expect(await widthServed()).toBe(180);
       rmSync(picture);

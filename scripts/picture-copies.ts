@@ -6,6 +6,11 @@
 // when it is clearly smaller; a picture that cannot be decoded gets none, with a
 // warning, and is shown as it is.
 //
+// A picture drawn over the whole screen (the splash picture) is also copied narrower,
+// at half its width and up from there by tenths ("splash.png.756w.webp"): the page names all
+// its copies with their widths, and a phone whose screen has fewer pixels than the
+// picture fetches and decodes a narrower one.
+//
 // Encoding takes about a second for a full-screen picture, so each copy is kept in a
 // cache folder under the hash of its source bytes and the encoder's settings.
 
@@ -16,7 +21,8 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import type { Connect, Plugin } from 'vite';
 import { lazy } from '../src/lib/lazy.ts';
-import { encodeLossyWebp } from './png-thumbnail.ts';
+import type { PictureWidths } from '../src/lib/source-set.ts';
+import { encodeLossyWebp, scaledPixels } from './png-thumbnail.ts';
 
 /** What the page is told: the asset path of each picture that has a copy, and the copy's. */
 export type PictureCopies = Readonly<Record<string, string>>;
@@ -24,24 +30,55 @@ export type PictureCopies = Readonly<Record<string, string>>;
 /** The global the bundler replaces with the `PictureCopies` of the build. */
 export const PICTURE_COPIES_GLOBAL = '__PICTURE_COPIES__';
 
+/** What the page is told of each picture copied narrower too: all its copies with their widths. */
+export type PictureSourceSets = Readonly<Record<string, PictureWidths>>;
+
+/** The global the bundler replaces with the `PictureSourceSets` of the build. */
+export const PICTURE_SOURCE_SETS_GLOBAL = '__PICTURE_SOURCE_SETS__';
+
+/**
+ * The shares of a full-screen picture's width that it is copied at besides its own. The
+ * browser takes the narrowest copy with at least the pixels the screen draws, so the
+ * steps are a tenth apart: no phone fetches much more than it shows.
+ */
+const NARROWER_SHARES = [0.5, 0.6, 0.7, 0.8, 0.9] as const;
+/** No narrower copy below this width: it would save next to nothing. */
+const NARROWEST = 64;
+
 const SETTINGS = { quality: 85, method: 4, alpha_quality: 90 } as const;
 // A copy is kept only when it takes less than this share of the original's bytes.
 const KEEP_BELOW = 0.8;
 const PICTURE = /\.(png|jpe?g)$/i;
 
 export const copyPath = (path: string): string => `${path}.webp`;
+export const narrowerCopyPath = (path: string, width: number): string => `${path}.${width}w.webp`;
 
 interface Copy {
   readonly path: string;
   readonly bytes: Buffer;
 }
 
-const encode = (pixels: { data: Uint8Array; width: number; height: number }): Promise<Buffer> =>
-  encodeLossyWebp({ data: new Uint8ClampedArray(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength), width: pixels.width, height: pixels.height }, SETTINGS);
-
-function decode(path: string, bytes: Buffer): { data: Uint8Array; width: number; height: number } {
-  return /\.png$/i.test(path) ? PNG.sync.read(bytes) : jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
+interface PictureCopy extends Copy {
+  /** Narrowest first; none but for a full-screen picture. */
+  readonly narrower: readonly (Copy & { readonly width: number })[];
+  /** Every copy with its width, narrowest first, where there are narrower ones; else none. */
+  readonly widths: PictureWidths;
 }
+
+function decode(path: string, bytes: Buffer): { data: Uint8ClampedArray; width: number; height: number } {
+  const pixels = /\.png$/i.test(path) ? PNG.sync.read(bytes) : jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
+  return { data: new Uint8ClampedArray(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength), width: pixels.width, height: pixels.height };
+}
+
+/** The picture's pixels, drawn at `width` (its height in proportion) if given. */
+function pixelsAt(path: string, bytes: Buffer, width?: number) {
+  const pixels = decode(path, bytes);
+  if (width === undefined || width === pixels.width) return pixels;
+  return scaledPixels(pixels, width, Math.max(1, Math.round((pixels.height * width) / pixels.width)));
+}
+
+/** The widths of the narrower copies of a picture `width` pixels wide. */
+const narrowerWidths = (width: number): number[] => NARROWER_SHARES.map((share) => Math.round(width * share)).filter((w) => w >= NARROWEST && w < width);
 
 /** The picture files under `folders` of `publicDir`, as asset paths ("downloaded_assets/…"). */
 function picturePaths(publicDir: string, folders: readonly string[]): string[] {
@@ -57,14 +94,15 @@ function picturePaths(publicDir: string, folders: readonly string[]): string[] {
   return folders.flatMap(walk).sort();
 }
 
-/** The copy of one picture, from the cache or made now. */
-async function encodeCached(path: string, bytes: Buffer, cacheDir: string): Promise<Buffer> {
-  const key = createHash('sha256').update(JSON.stringify(SETTINGS)).update(bytes).digest('hex');
-  const cached = join(cacheDir, `${key}.webp`);
+/** The copy of one picture, at its own width or at `width`, from the cache or made now. */
+async function encodeCached(path: string, bytes: Buffer, cacheDir: string, width?: number): Promise<Buffer> {
+  const hash = createHash('sha256').update(JSON.stringify(SETTINGS)).update(bytes);
+  if (width !== undefined) hash.update(`width ${width}`);
+  const cached = join(cacheDir, `${hash.digest('hex')}.webp`);
   try {
     return readFileSync(cached);
   } catch {
-    const copy = await encode(decode(path, bytes));
+    const copy = await encodeLossyWebp(pixelsAt(path, bytes, width), SETTINGS);
     mkdirSync(cacheDir, { recursive: true });
     // Written aside and renamed, so that two builds at once never read half a file.
     const aside = `${cached}.${process.pid}.tmp`;
@@ -74,14 +112,16 @@ async function encodeCached(path: string, bytes: Buffer, cacheDir: string): Prom
   }
 }
 
+export interface PictureCopyOptions {
+  readonly warn?: (message: string) => void;
+  /** Asset paths of the pictures drawn over the whole screen, which are copied narrower too. */
+  readonly fullScreen?: readonly string[];
+}
+
 /** The copies of the pictures under `folders` of `publicDir`, by asset path. */
-export async function makePictureCopies(
-  publicDir: string,
-  folders: readonly string[],
-  cacheDir: string,
-  warn: (message: string) => void = console.warn,
-): Promise<Map<string, Copy>> {
-  const copies = new Map<string, Copy>();
+export async function makePictureCopies(publicDir: string, folders: readonly string[], cacheDir: string, options: PictureCopyOptions = {}): Promise<Map<string, PictureCopy>> {
+  const { warn = console.warn, fullScreen = [] } = options;
+  const copies = new Map<string, PictureCopy>();
   for (const path of picturePaths(publicDir, folders)) {
     const bytes = readFileSync(join(publicDir, path));
     let copy: Buffer;
@@ -91,16 +131,35 @@ export async function makePictureCopies(
       warn(`No WebP copy of ${path}, which is shown as it is: ${error instanceof Error ? error.message : String(error)}`);
       continue;
     }
-    if (copy.length < bytes.length * KEEP_BELOW) copies.set(path, { path: copyPath(path), bytes: copy });
+    if (copy.length >= bytes.length * KEEP_BELOW) continue;
+    const narrower: PictureCopy['narrower'][number][] = [];
+    let widths: PictureWidths = [];
+    if (fullScreen.includes(path)) {
+      const { width } = decode(path, bytes);
+      for (const w of narrowerWidths(width)) narrower.push({ path: narrowerCopyPath(path, w), bytes: await encodeCached(path, bytes, cacheDir, w), width: w });
+      if (narrower.length > 0) widths = [...narrower.map((n) => [n.path, n.width] as const), [copyPath(path), width] as const];
+    }
+    copies.set(path, { path: copyPath(path), bytes: copy, narrower, widths });
   }
   return copies;
 }
+
+/** The asset path and width of the picture a copy's address part names, if any. */
+function copyNamed(copies: Map<string, PictureCopy>, wanted: string): { path: string; width?: number } | null {
+  for (const [path, copy] of copies) {
+    if (copy.path === wanted) return { path };
+    const narrower = copy.narrower.find((n) => n.path === wanted);
+    if (narrower) return { path, width: narrower.width };
+  }
+  return null;
+}
+
 
 /**
  * The dev server's answer for a copy: made from the picture as it is now, so that a
  * picture drawn again while the server runs shows as it is.
  */
-function serveCopies(publicDir: string, cacheDir: string, copies: () => Promise<Map<string, Copy>>, base: string): Connect.NextHandleFunction {
+function serveCopies(publicDir: string, cacheDir: string, copies: () => Promise<Map<string, PictureCopy>>, base: string): Connect.NextHandleFunction {
   return (req, res, next) => {
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !req.url) return next();
     let pathname: string;
@@ -113,8 +172,8 @@ function serveCopies(publicDir: string, cacheDir: string, copies: () => Promise<
     const wanted = pathname.slice(base.length);
     copies()
       .then(async (all) => {
-        const path = [...all.keys()].find((p) => copyPath(p) === wanted);
-        return path === undefined ? null : encodeCached(path, readFileSync(join(publicDir, path)), cacheDir);
+        const named = copyNamed(all, wanted);
+        return named === null ? null : encodeCached(named.path, readFileSync(join(publicDir, named.path)), cacheDir, named.width);
       })
       .then(
         (copy) => {
@@ -133,23 +192,28 @@ function serveCopies(publicDir: string, cacheDir: string, copies: () => Promise<
  * Makes the copies once per build or dev-server run, tells the page which there are,
  * serves them from the dev server and writes them into the build.
  */
-export function pictureCopies(publicDir: string, folders: readonly string[], cacheDir: string) {
-  const copies = lazy(() => makePictureCopies(publicDir, folders, cacheDir));
+export function pictureCopies(publicDir: string, folders: readonly string[], cacheDir: string, fullScreen: readonly string[] = []) {
+  const copies = lazy(() => makePictureCopies(publicDir, folders, cacheDir, { fullScreen }));
   const plugin: Plugin = {
     name: 'picture-copies',
     async config() {
       const all = await copies();
       const table: PictureCopies = Object.fromEntries([...all].map(([path, copy]) => [path, copy.path]));
-      return { define: { [PICTURE_COPIES_GLOBAL]: JSON.stringify(table) } };
+      const sets: PictureSourceSets = Object.fromEntries([...all].filter(([, copy]) => copy.widths.length > 0).map(([path, copy]) => [path, copy.widths]));
+      return { define: { [PICTURE_COPIES_GLOBAL]: JSON.stringify(table), [PICTURE_SOURCE_SETS_GLOBAL]: JSON.stringify(sets) } };
     },
     configureServer(server) {
       server.middlewares.use(serveCopies(publicDir, cacheDir, copies, server.config.base));
     },
     async generateBundle() {
-      for (const copy of (await copies()).values()) this.emitFile({ type: 'asset', fileName: copy.path, source: copy.bytes });
+      for (const copy of (await copies()).values()) {
+        for (const file of [copy, ...copy.narrower]) this.emitFile({ type: 'asset', fileName: file.path, source: file.bytes });
+      }
     },
   };
   /** The address part of the picture the page shows for an asset path. */
   const shown = async (path: string): Promise<string> => (await copies()).get(path)?.path ?? path;
-  return { plugin, shown };
+  /** The copies of a picture copied narrower too, with their widths; none for any other. */
+  const widths = async (path: string): Promise<PictureWidths> => (await copies()).get(path)?.widths ?? [];
+  return { plugin, shown, widths };
 }

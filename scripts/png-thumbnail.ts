@@ -9,14 +9,13 @@ export interface Pixels {
   readonly height: number;
 }
 
-/** A square copy of a PNG `size` pixels wide, area-averaged and alpha-weighted. */
-function thumbnailPixels(bytes: Buffer, size: number): Pixels {
-  const src = PNG.sync.read(bytes);
-  const data = new Uint8ClampedArray(size * size * 4);
-  const sx = src.width / size;
-  const sy = src.height / size;
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
+/** `src` drawn smaller at `width` x `height`: each pixel the alpha-weighted mean of the source pixels it covers. */
+export function scaledPixels(src: Pixels, width: number, height: number): Pixels {
+  const data = new Uint8ClampedArray(width * height * 4);
+  const sx = src.width / width;
+  const sy = src.height / height;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
       let r = 0, g = 0, b = 0, a = 0, n = 0;
       for (let yy = Math.floor(y * sy); yy < Math.min(src.height, Math.ceil((y + 1) * sy)); yy++) {
         for (let xx = Math.floor(x * sx); xx < Math.min(src.width, Math.ceil((x + 1) * sx)); xx++) {
@@ -29,14 +28,20 @@ function thumbnailPixels(bytes: Buffer, size: number): Pixels {
           n++;
         }
       }
-      const o = (y * size + x) * 4;
+      const o = (y * width + x) * 4;
       data[o] = a ? Math.round(r / a) : 0;
       data[o + 1] = a ? Math.round(g / a) : 0;
       data[o + 2] = a ? Math.round(b / a) : 0;
       data[o + 3] = n ? Math.round(a / n) : 0;
     }
   }
-  return { data, width: size, height: size };
+  return { data, width, height };
+}
+
+/** A square copy of a PNG `size` pixels wide. */
+function thumbnailPixels(bytes: Buffer, size: number): Pixels {
+  const src = PNG.sync.read(bytes);
+  return scaledPixels({ data: new Uint8ClampedArray(src.data.buffer, src.data.byteOffset, src.data.byteLength), width: src.width, height: src.height }, size, size);
 }
 
 /**

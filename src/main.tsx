@@ -20,6 +20,7 @@ import { AppRoot } from './shell/AppRoot';
 import { getAppUpdateOffer } from './shell/app-update';
 import { reportError } from './lib/error-sink';
 import { afterHomeScreenSettled, preloadScreen, provideSectionScreen } from './shell/screens';
+import { splashPictureSource } from './shell/splash/splash-picture';
 import { activityByRoute } from './config/config';
 
 // The section screens come in a chunk of their own, which the shell asks for when idle.
@@ -67,7 +68,7 @@ const SPLASH_PICTURE_WAIT_MS = 1000;
 function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): void {
   installAnalytics(platform.analytics);
   // Decoded while the start-up work runs, so that the splash's first frame finds it ready.
-  const splashPicture = appConfig.splash ? pictureDecoded(platform.assets.url(appConfig.splash.image), SPLASH_PICTURE_WAIT_MS) : Promise.resolve();
+  const splashPicture = appConfig.splash ? pictureDecoded(splashPictureSource(platform.assets, appConfig.splash), SPLASH_PICTURE_WAIT_MS) : Promise.resolve();
   void runEntry({
     platform,
     config: appConfig,

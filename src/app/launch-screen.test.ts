@@ -27,7 +27,7 @@ describe('waiting for the splash picture', () => {
     Object.defineProperty(HTMLImageElement.prototype, 'decode', {
       configurable: true,
       value(this: HTMLImageElement) {
-        urls.push(this.src);
+        urls.push([this.src, this.srcset, this.sizes].filter(Boolean).join(' | '));
         if (settle === 'resolve') return Promise.resolve();
         if (settle === 'reject') return Promise.reject(new Error('EncodingError'));
         return new Promise<void>(() => undefined);
@@ -40,17 +40,17 @@ describe('waiting for the splash picture', () => {
     vi.useFakeTimers();
     const urls = decodes(settle);
     const done = vi.fn();
-    void pictureDecoded('/downloaded_assets/splash.png', 1000).then(done);
+    void pictureDecoded({ src: '/downloaded_assets/splash.png', srcSet: '/s.756w.webp 756w, /s.webp 1512w', sizes: '100vw' }, 1000).then(done);
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toHaveBeenCalledOnce();
-    expect(urls).toEqual([`${location.origin}/downloaded_assets/splash.png`]);
+    expect(urls).toEqual([`${location.origin}/downloaded_assets/splash.png | /s.756w.webp 756w, /s.webp 1512w | 100vw`]);
   });
 
   it('goes on at the limit when the picture never decodes', async () => {
     vi.useFakeTimers();
     decodes('never');
     const done = vi.fn();
-    void pictureDecoded('/downloaded_assets/splash.png', 1000).then(done);
+    void pictureDecoded({ src: '/downloaded_assets/splash.png' }, 1000).then(done);
     await vi.advanceTimersByTimeAsync(999);
     expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

@@ -1,6 +1,7 @@
 // The static launch screen is painted by index.html before any script runs; the
 // app only takes it away, or leaves it with a line saying why it stopped.
 
+import type { PictureSource } from '../lib/source-set';
 import { withTimeLimit } from '../lib/time-limit';
 
 export const LAUNCH_FAILURE_TEXT = 'Sorry, the app could not start.';
@@ -20,14 +21,17 @@ export function hideLaunchScreen(doc: Document = document): void {
 }
 
 /**
- * Resolves once the picture at `url` is downloaded and decoded, or has failed, or after
+ * Resolves once the picture is downloaded and decoded, or has failed, or after
  * `timeoutMs` at the latest: the launch screen stays over a screen whose picture would
- * otherwise be decoded while its first frame waits, or drawn a frame late.
+ * otherwise be decoded while its first frame waits, or drawn a frame late. Named as the
+ * screen names it, it is the very file the screen picks.
  */
-export function pictureDecoded(url: string, timeoutMs: number): Promise<void> {
+export function pictureDecoded(picture: PictureSource, timeoutMs: number): Promise<void> {
   if (typeof Image === 'undefined') return Promise.resolve();
   const image = new Image();
-  image.src = url;
+  if (picture.srcSet) image.srcset = picture.srcSet;
+  if (picture.sizes) image.sizes = picture.sizes;
+  image.src = picture.src;
   // A picture that fails here is reported, or shown missing, by the screen that draws it.
   const decoded = typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
   return withTimeLimit(decoded, timeoutMs, () => undefined);

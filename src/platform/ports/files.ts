@@ -4,6 +4,11 @@ export interface AssetBundle {
   load(path: string): Promise<Uint8Array>;
   /** An address the page can show or play the asset from. */
   url(path: string): string;
+  /**
+   * For a picture the app also carries narrower copies of: the `srcset` naming them all
+   * with their widths, for the page to pick from by the screen's pixels; else none.
+   */
+  sourceSet?(path: string): string | undefined;
 }
 
 /** The public folder types of shared external storage that the app writes to. */

@@ -32,4 +32,15 @@ describe('asset bundle', () => {
     await assets.load('downloaded_assets/splash.png');
     expect(fetchMock).toHaveBeenCalledWith('/app/downloaded_assets/splash.png');
   });
+
+  it('names the narrower copies of a picture, with their widths, under the same base', () => {
+    const assets = createFetchAssetBundle(
+      '/app/',
+      { 'downloaded_assets/splash.png': 'downloaded_assets/splash.png.webp' },
+      { 'downloaded_assets/splash.png': [['downloaded_assets/splash.png.756w.webp', 756], ['downloaded_assets/splash.png.webp', 1512]] },
+    );
+    expect(assets.sourceSet?.('/downloaded_assets/splash.png')).toBe('/app/downloaded_assets/splash.png.756w.webp 756w, /app/downloaded_assets/splash.png.webp 1512w');
+    expect(assets.sourceSet?.('downloaded_assets/other.png')).toBeUndefined();
+    expect(assets.sourceSet?.('constructor')).toBeUndefined();
+  });
 });

@@ -15,6 +15,7 @@ import { getNavigationManager } from '../navigation-manager';
 import { preloadScreen } from '../screens';
 import { useNavigator } from '../navigator';
 import { muiTheme } from '../theme';
+import { splashPictureSource } from './splash-picture';
 import { SplashTimer } from './splash-timer';
 import { alignedBoxOrigin, spinnerPlacement } from './spinner-placement';
 import type { Size } from './spinner-placement';
@@ -87,6 +88,7 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
   pictures.forEach((url, i) => preload(url, { as: 'image', fetchPriority: i === 0 ? 'auto' : 'low' }));
   useDecodedWhileShown(pictures);
 
+  const picture = splashPictureSource(platform.assets, splash);
   const image = { width: splash.imageWidth, height: splash.imageHeight };
   const placement = spinnerPlacement(size, image, splash.spinnerX, splash.spinnerY);
   const spinnerAt = alignedBoxOrigin(size, splash.spinnerSize, placement.alignX, placement.alignY);
@@ -95,7 +97,9 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
     <Box ref={box} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <Box
         component="img"
-        src={platform.assets.url(splash.image)}
+        src={picture.src}
+        srcSet={picture.srcSet}
+        sizes={picture.sizes}
         alt=""
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
       />
