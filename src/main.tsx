@@ -23,9 +23,6 @@ import { afterHomeScreenSettled, preloadScreen, provideSectionScreen } from './s
 import { splashPictureSource } from './shell/splash/splash-picture';
 import { activityByRoute } from './config/config';
 
-// The section screens come in a chunk of their own, which the shell asks for when idle.
-provideSectionScreen(() => import('./player/PlayerScreen').then((m) => m.PlayerScreen));
-
 function start(): void {
   let config;
   let settings;
@@ -66,6 +63,16 @@ async function createNativePlatform(os: NativeOs, options: WebPlatformOptions): 
 const SPLASH_PICTURE_WAIT_MS = 1000;
 
 function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): void {
+  // The section screens come in a chunk of their own, which the shell asks for when the
+  // home screen is idle. With it comes the way from pressing play to the first cover
+  // (the media session, the cover reader, the file system), readied then rather than
+  // when a section opens, where a play pressed at once would wait for it.
+  provideSectionScreen(() =>
+    import('./player/PlayerScreen').then((m) => {
+      m.warmUpCoverPath(platform, appConfig.defaultMusicIcon);
+      return m.PlayerScreen;
+    }),
+  );
   installAnalytics(platform.analytics);
   // Decoded while the start-up work runs, so that the splash's first frame finds it ready.
   const splashPicture = appConfig.splash ? pictureDecoded(splashPictureSource(platform.assets, appConfig.splash), SPLASH_PICTURE_WAIT_MS) : Promise.resolve();

@@ -54,6 +54,8 @@ function SectionFrame({ config, controller }: { config: AudioPlayerConfig; contr
  * One audio section: its catalogue, the current or selected track with its cover, the
  * seek bar and the transport controls, over the section's own controller.
  */
+export { warmUpCoverPath } from './warm-up';
+
 export function PlayerScreen({ config }: { config: AudioPlayerConfig }) {
   const app = useAppConfig();
   const coordinator = useCoordinator();
