@@ -69,7 +69,12 @@ function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): voi
   // when a section opens, where a play pressed at once would wait for it.
   provideSectionScreen(() =>
     import('./player/PlayerScreen').then((m) => {
-      m.warmUpCoverPath(platform, appConfig.defaultMusicIcon);
+      // The screens come whatever becomes of the warm-up.
+      try {
+        m.warmUpCoverPath(platform, appConfig.defaultMusicIcon);
+      } catch (error) {
+        reportError(error);
+      }
       return m.PlayerScreen;
     }),
   );
