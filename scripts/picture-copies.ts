@@ -154,7 +154,6 @@ function copyNamed(copies: Map<string, PictureCopy>, wanted: string): { path: st
   return null;
 }
 
-
 /**
  * The dev server's answer for a copy: made from the picture as it is now, so that a
  * picture drawn again while the server runs shows as it is.
