@@ -56,9 +56,10 @@ describe('the player screen in Chromium', () => {
     const value = Number(await slider().getAttribute('aria-valuenow'));
     expect(value).toBeGreaterThan(1500);
     // Between the element's reports the thumb keeps moving forward.
+    const thumb = main().locator('.MuiSlider-thumb');
     const samples: number[] = [];
     for (let i = 0; i < 8; i++) {
-      samples.push(Number(await slider().getAttribute('aria-valuenow')));
+      samples.push(await thumb.evaluate((e) => parseFloat((e as HTMLElement).style.left)));
       await chrome.page.waitForTimeout(60);
     }
     expect(samples.every((v, i) => i === 0 || v >= samples[i - 1]!)).toBe(true);

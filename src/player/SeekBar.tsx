@@ -1,6 +1,8 @@
-import { Slider } from '@mui/material';
-import { useRef, useState } from 'react';
+import { Slider, sliderClasses } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
+import { useCallback, useRef, useState } from 'react';
 import { reportError } from '../lib/error-sink';
+import type { Micros } from '../platform/ports';
 import { usePlayerController, usePlayerSlice } from './player-context';
 import { seekTarget, sliderMax, sliderValue } from './seek-values';
 import { SEEK_LABEL } from './texts';
@@ -8,10 +10,18 @@ import { timeText } from './time-text';
 import { ElapsedText, RemainingText } from './TimeTexts';
 import { useSmoothPosition } from './use-smooth-position';
 
+// The thumb and the played part follow the position step by step: a slide towards each
+// step would lag behind it and keep an animation running for as long as the track plays.
+const NO_SLIDE = (theme: Theme) => ({
+  [`& .${sliderClasses.thumb}`]: { transition: theme.transitions.create('box-shadow', { duration: theme.transitions.duration.shortest }) },
+  [`& .${sliderClasses.track}`]: { transition: 'none' },
+});
+
 /**
  * The seek bar with the elapsed and remaining time under its ends. A drag moves only
  * the thumb; the seek goes out when the thumb is let go, and the texts follow the
- * player throughout.
+ * player throughout. Between the player's reports the thumb is moved in the page
+ * directly, so a playing track redraws the bar's elements only when a text changes.
  */
 export function SeekBar() {
   const controller = usePlayerController();
@@ -22,13 +32,28 @@ export function SeekBar() {
     item: s.currentItem,
   }));
   const bar = useRef<HTMLDivElement>(null);
-  const { shown, jumpTo } = useSmoothPosition(controller, bar);
+  const dragging = useRef(false);
+  const drawThumb = useCallback(
+    (at: Micros) => {
+      const root = bar.current;
+      if (!root || dragging.current) return;
+      const length = controller.state.duration;
+      const percent = `${(sliderValue(at, length, null) / Math.max(sliderMax(length), 1)) * 100}%`;
+      const thumb = root.querySelector<HTMLElement>(`.${sliderClasses.thumb}`);
+      const track = root.querySelector<HTMLElement>(`.${sliderClasses.track}`);
+      if (thumb) thumb.style.left = percent;
+      if (track) track.style.width = percent;
+    },
+    [controller],
+  );
+  const { shown, jumpTo } = useSmoothPosition(controller, bar, drawThumb);
   const [dragValue, setDragValue] = useState<number | null>(null);
   const played = active && shown !== null ? shown : position;
   const max = sliderMax(duration);
   const value = sliderValue(played, duration, dragValue);
 
   const release = (released: number): void => {
+    dragging.current = false;
     setDragValue(null);
     // A section that does not play has nothing to seek: the handler is another section's.
     if (!active) return;
@@ -47,8 +72,12 @@ export function SeekBar() {
         step={1}
         value={value}
         getAriaValueText={(v) => `${timeText(v * 1000)} of ${timeText(duration)}`}
-        onChange={(_, v) => setDragValue(v)}
+        onChange={(_, v) => {
+          dragging.current = true;
+          setDragValue(v);
+        }}
         onChangeCommitted={(_, v) => release(v)}
+        sx={NO_SLIDE}
         style={{ padding: '13px 0', display: 'block' }}
       />
       <div style={{ position: 'absolute', left: 16, right: 16, bottom: 0, display: 'flex', justifyContent: 'space-between', pointerEvents: 'none' }}>
