@@ -1,6 +1,8 @@
 import { Divider, List, ListItemButton, ListItemText, Paper } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import type { CSSProperties } from 'react';
+import type { MediaItem } from '../platform/ports';
 import { reportError } from '../lib/error-sink';
 import { useStateObject } from '../lib/use-state-object';
 import { rowText } from './control-rules';
@@ -8,6 +10,32 @@ import { PANEL_CURVE, PANEL_MS, panelOpening } from './panel-animation';
 import { TRACK_LIST_PANEL_ID, usePanelAnimation } from './panel-context';
 import { usePlayerController, usePlayerSlice } from './player-context';
 import { TRACK_LIST_LABEL } from './texts';
+
+/** One row of the list; it redraws only when its own item or its highlight changes. */
+const TrackRow = memo(function TrackRow({
+  item,
+  index,
+  current,
+  currentStyle,
+  onPick,
+}: {
+  item: MediaItem;
+  index: number;
+  current: boolean;
+  currentStyle: CSSProperties;
+  onPick: (index: number) => void;
+}) {
+  return (
+    <Fragment>
+      {index > 0 && <Divider component="li" aria-hidden="true" style={{ margin: '0 16px' }} />}
+      <li>
+        <ListItemButton selected={current} aria-current={current || undefined} onClick={() => onPick(index)} style={current ? currentStyle : undefined}>
+          <ListItemText primary={rowText(item)} slotProps={{ primary: { noWrap: true, variant: 'subtitle1', color: 'inherit' } }} />
+        </ListItemButton>
+      </li>
+    </Fragment>
+  );
+});
 
 /**
  * The list over the artwork area: the handler's queue with its current item while the
@@ -33,16 +61,28 @@ export function TrackListPanel() {
     if (status === 'forward') list.current?.querySelector<HTMLElement>('[aria-current="true"]')?.scrollIntoView?.({ block: 'nearest' });
   }, [status]);
 
-  const pick = (index: number): void => {
-    if (active) {
-      controller
-        .skipToQueueItem(index)
-        .then(() => controller.play())
-        .catch(reportError);
-    } else {
-      controller.selectTrack(index);
-    }
-  };
+  // The rows keep one pick for the screen's life, so that starting the section redraws none of them.
+  const activeNow = useRef(active);
+  useLayoutEffect(() => {
+    activeNow.current = active;
+  }, [active]);
+  const pick = useCallback(
+    (index: number): void => {
+      if (activeNow.current) {
+        controller
+          .skipToQueueItem(index)
+          .then(() => controller.play())
+          .catch(reportError);
+      } else {
+        controller.selectTrack(index);
+      }
+    },
+    [controller],
+  );
+  const currentStyle = useMemo(
+    () => ({ backgroundColor: theme.palette.primary.dark, color: theme.palette.primary.contrastText }),
+    [theme.palette.primary.dark, theme.palette.primary.contrastText],
+  );
 
   return (
     <Paper
@@ -67,24 +107,9 @@ export function TrackListPanel() {
       }}
     >
       <List ref={list} disablePadding style={{ height: '100%', overflowY: 'auto' }}>
-        {items.map((item, index) => {
-          const current = index === highlighted;
-          return (
-            <Fragment key={`${item.id}#${index}`}>
-              {index > 0 && <Divider component="li" aria-hidden="true" style={{ margin: '0 16px' }} />}
-              <li>
-                <ListItemButton
-                  selected={current}
-                  aria-current={current || undefined}
-                  onClick={() => pick(index)}
-                  style={current ? { backgroundColor: theme.palette.primary.dark, color: theme.palette.primary.contrastText } : undefined}
-                >
-                  <ListItemText primary={rowText(item)} slotProps={{ primary: { noWrap: true, variant: 'subtitle1', color: 'inherit' } }} />
-                </ListItemButton>
-              </li>
-            </Fragment>
-          );
-        })}
+        {items.map((item, index) => (
+          <TrackRow key={`${item.id}#${index}`} item={item} index={index} current={index === highlighted} currentStyle={currentStyle} onPick={pick} />
+        ))}
       </List>
     </Paper>
   );
