@@ -49,6 +49,17 @@ export function defaultIcon(assets: ArtworkPlatform['assets'], path: string): Pr
   return loading;
 }
 
+/**
+ * Writes the default icon's bytes to its file in the temporary directory and gives the
+ * file's path. Written again unchanged, the file system leaves the file as it is.
+ */
+export async function writeDefaultIcon(platform: Pick<ArtworkPlatform, 'assets' | 'files'>, iconPath: string): Promise<string> {
+  const bytes = await defaultIcon(platform.assets, iconPath);
+  const path = `${await platform.files.temporaryDirectory()}${DEFAULT_ARTWORK_FILE}`;
+  await platform.files.writeBytes(path, bytes);
+  return path;
+}
+
 /** A cover read before its picture step asks for it: of one item, under one handler. */
 interface ReadAhead {
   readonly handler: AudioPlayerHandler;
@@ -99,9 +110,7 @@ export class NotificationArtwork implements ArtworkTarget {
 
   /** Writes the default icon to its file and shows it in the notification. */
   async loadDefaultArtwork(): Promise<void> {
-    const bytes = await defaultIcon(this.platform.assets, this.options.defaultArtwork);
-    const path = `${await this.platform.files.temporaryDirectory()}${DEFAULT_ARTWORK_FILE}`;
-    await this.platform.files.writeBytes(path, bytes);
+    const path = await writeDefaultIcon(this.platform, this.options.defaultArtwork);
     await this.setNotificationArtwork(`${FILE_URI_PREFIX}${path}`);
   }
 
