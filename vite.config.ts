@@ -12,6 +12,7 @@ import { COLOUR_SCHEME } from './src/config/generated-config.ts';
 import { PNG } from 'pngjs';
 import { pngThumbnail, webpThumbnail } from './scripts/png-thumbnail.ts';
 import { edgeColour, hex } from './scripts/edge-colour.mjs';
+import { brotliPreview } from './dev/brotli-preview.ts';
 import { devBackend } from './dev/backend.ts';
 import { ASSET_FOLDERS, missingAssets } from './dev/missing-assets.ts';
 import { pictureCopies } from './scripts/picture-copies.ts';
@@ -296,6 +297,8 @@ export default defineConfig({
     installableApp(),
     manifestLaterPlugin(),
     retireWorkerInDev(),
+    // Last: every other answer's headers are set by the time it answers.
+    brotliPreview(),
   ],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },

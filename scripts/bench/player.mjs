@@ -2,7 +2,7 @@
 // its track list and its play button are painted, against opening About from the
 // dashboard's app bar in the same run; and how long after pressing play the track's
 // cover is on screen (the first frame after it is decoded), on a freshly loaded page
-// and for a second track.
+// and for a second track; and how busy the page's main thread is while a track plays.
 import { markTime } from './lib/page-times.mjs';
 
 const QUIET_MS = 1000; // the controller reads a cover once the track has stayed for this long
@@ -132,6 +132,37 @@ async function coverTimes(context, tile) {
   };
 }
 
+const PLAYING_SPAN_MS = 3000;
+
+/**
+ * The share of the time the page's main thread runs tasks while a section plays, its
+ * cover on screen and nothing touched: what playing costs the phone's battery besides
+ * the audio itself. Read from the browser's own count of task time.
+ */
+async function busyWhilePlaying(context, tile) {
+  const shares = [];
+  for (let i = 0; i < context.runs; i++) {
+    const { context: browserContext, page } = await context.newPage(context.browser);
+    try {
+      await page.goto(context.origin);
+      await markTime(page, 'dashboard-ready');
+      await page.getByRole('button', { name: tile }).click();
+      await page.locator('main:visible').getByRole('button', { name: 'Play', exact: true }).click();
+      await page.locator('main:visible img[data-artwork][data-ready="true"]').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      const cdp = await browserContext.newCDPSession(page);
+      await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+      const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+      const before = await taskSeconds();
+      await page.waitForTimeout(PLAYING_SPAN_MS);
+      shares.push((((await taskSeconds()) - before) * 1000 * 100) / PLAYING_SPAN_MS);
+    } finally {
+      await browserContext.close();
+    }
+  }
+  return context.median(shares);
+}
+
 export async function measure(context) {
   const { origin, record } = context;
   const tile = 'FOLK SONGS';
@@ -147,6 +178,7 @@ export async function measure(context) {
     record('next track to its cover shown', cover.second, 'ms');
     record(`  of which beyond the controller's ${QUIET_MS} ms quiet wait`, cover.second - QUIET_MS, 'ms', 16);
     record('  of which from the picture put in the page to shown, next track', cover.second - cover.secondPicture, 'ms');
+    record('main thread busy while a track plays, share of the time', await busyWhilePlaying(context, tile), '%');
   } finally {
     await fetch(`${origin}/__dev/reset`, { method: 'POST' });
   }
