@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -78,6 +78,25 @@ describe('the preview answering with them', () => {
     expect(await folder.text()).toBe(PAGE);
     const again = await fetch(`${origin}/assets/main-abc.js`, { headers: { 'accept-encoding': 'br', 'if-none-match': script.headers.get('etag')! } });
     expect(again.status).toBe(304);
+  });
+
+  it('passes on a file changed since its copy was made, and sends the new one compressed once it is made again', async () => {
+    const path = join(dir, 'assets', 'changed.js');
+    writeFileSync(path, SCRIPT);
+    const answer = brotliAnswers(await compressedCopies(dir));
+    const server = createServer((req, res) => answer(req, res, () => res.end('passed on')));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/assets/changed.js`;
+    try {
+      const changed = SCRIPT.replace('word 1"', 'word one"');
+      writeFileSync(path, changed);
+      utimesSync(path, new Date(), new Date(Date.now() + 5000));
+      expect(await (await fetch(address, { headers: { 'accept-encoding': 'br' } })).text()).toBe('passed on');
+      await expect.poll(async () => (await fetch(address, { headers: { 'accept-encoding': 'br' } })).text()).toBe(changed);
+    } finally {
+      server.close();
+      rmSync(path);
+    }
   });
 
   it.each([

@@ -2,8 +2,10 @@
 // brotli-compressed at the highest quality to a browser that takes brotli, instead of
 // gzip made on the fly. They are compressed once, when the server starts, and held in
 // memory; nothing is written next to the build, which the phone projects copy whole.
+// A file changed since goes out as it is now, uncompressed by this, and is compressed
+// again for the requests after.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants } from 'node:zlib';
@@ -27,6 +29,10 @@ export interface CompressedFile {
   readonly body: Buffer;
   readonly type: string;
   readonly etag: string;
+  /** The file it was made from, and that file's size and time of change then. */
+  readonly source: string;
+  readonly size: number;
+  readonly mtimeMs: number;
 }
 
 const compress = promisify(brotliCompress);
@@ -44,25 +50,36 @@ const typeOf = (path: string): string | undefined => {
   return dot < 0 ? undefined : COMPRESSED_TYPES[path.slice(dot).toLowerCase()];
 };
 
+/** The brotli copy of the file at `source`, as it is now. */
+async function compressedCopy(source: string, type: string): Promise<CompressedFile> {
+  const { size, mtimeMs } = statSync(source);
+  const bytes = readFileSync(source);
+  const body = await compress(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+  return { body, type, etag: `"${createHash('sha1').update(bytes).digest('base64url')}-br"`, source, size, mtimeMs };
+}
+
 /** Every compressible file of the build under `dir` (source maps aside), by its address on the server. */
 export async function compressedCopies(dir: string): Promise<Map<string, CompressedFile>> {
   const copies = new Map<string, CompressedFile>();
   const work: Promise<void>[] = [];
   for (const path of filesUnder(dir)) {
     const type = typeOf(path);
-    if (!type) continue;
-    const bytes = readFileSync(path);
-    if (bytes.length < MIN_COMPRESSED_BYTES) continue;
+    if (!type || statSync(path).size < MIN_COMPRESSED_BYTES) continue;
     const address = `/${relative(dir, path).split(sep).join('/')}`;
-    const etag = `"${createHash('sha1').update(bytes).digest('base64url')}-br"`;
-    work.push(
-      compress(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }).then((body) => {
-        copies.set(address, { body, type, etag });
-      }),
-    );
+    work.push(compressedCopy(path, type).then((copy) => void copies.set(address, copy)));
   }
   await Promise.all(work);
   return copies;
+}
+
+/** Whether the file a copy was made from is still as it was. */
+function stillCurrent(copy: CompressedFile): boolean {
+  try {
+    const { size, mtimeMs } = statSync(copy.source);
+    return size === copy.size && mtimeMs === copy.mtimeMs;
+  } catch {
+    return false;
+  }
 }
 
 /** Whether a request's Accept-Encoding takes brotli (and does not refuse it with q=0). */
@@ -76,8 +93,22 @@ export function takesBrotli(acceptEncoding: string | string[] | undefined): bool
   });
 }
 
-/** Answers GET and HEAD for the files in `copies` with their brotli bytes; everything else goes on. */
-export function brotliAnswers(copies: ReadonlyMap<string, CompressedFile>): Connect.NextHandleFunction {
+/**
+ * Answers GET and HEAD for the files in `copies` with their brotli bytes; everything
+ * else goes on, and so does a file changed since its copy was made, which is made again.
+ */
+export function brotliAnswers(copies: Map<string, CompressedFile>): Connect.NextHandleFunction {
+  const remaking = new Set<string>();
+  const remake = (address: string, copy: CompressedFile): void => {
+    if (remaking.has(address)) return;
+    remaking.add(address);
+    compressedCopy(copy.source, copy.type)
+      .then(
+        (fresh) => void copies.set(address, fresh),
+        () => void copies.delete(address),
+      )
+      .finally(() => remaking.delete(address));
+  };
   return (req, res, next) => {
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !takesBrotli(req.headers['accept-encoding'])) return next();
     let path: string;
@@ -86,8 +117,13 @@ export function brotliAnswers(copies: ReadonlyMap<string, CompressedFile>): Conn
     } catch {
       return next();
     }
-    const file = copies.get(path.endsWith('/') ? `${path}index.html` : path);
+    const address = path.endsWith('/') ? `${path}index.html` : path;
+    const file = copies.get(address);
     if (!file) return next();
+    if (!stillCurrent(file)) {
+      remake(address, file);
+      return next();
+    }
     const vary = res.getHeader('Vary');
     res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     res.setHeader('Cache-Control', 'no-cache');
