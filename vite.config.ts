@@ -8,7 +8,7 @@ import { parseBuildSettings } from './src/config/settings.ts';
 import { lazy } from './src/lib/lazy.ts';
 import { coverSizes, sourceSetText } from './src/lib/source-set.ts';
 import type { PictureWidths } from './src/lib/source-set.ts';
-import { COLOUR_SCHEME } from './src/config/generated-config.ts';
+import { COLOUR_SCHEME, LATO_TEXT } from './src/config/generated-config.ts';
 import { PNG } from 'pngjs';
 import { pngThumbnail, webpThumbnail } from './scripts/png-thumbnail.ts';
 import { edgeColour, hex } from './scripts/edge-colour.mjs';
@@ -282,7 +282,7 @@ export default defineConfig({
   resolve: { alias: { [ICON_FONT_ALIAS]: iconFontDir, [TEXT_FONT_ALIAS]: textFontDir }, conditions: ['es2015', ...defaultClientConditions] },
   plugins: [
     iconFonts(root, iconFontDir),
-    textFonts(root, textFontDir),
+    textFonts(root, textFontDir, { 'lato-latin-700-normal.woff2': LATO_TEXT }),
     checkBuildSettings(),
     inlineLaunchLogo(copies.shown, copies.widths),
     inlineInitialCss(),
@@ -306,9 +306,9 @@ export default defineConfig({
     target: 'es2022',
     // For the crash reporter only: no page names them, and the preview server refuses them.
     sourcemap: 'hidden',
-    // The cut icon fonts stay files: inlined they would grow the page that paints the
-    // launch screen, and only the screens after the splash draw icons.
-    assetsInlineLimit: (file) => (file.startsWith(iconFontDir) ? false : undefined),
+    // The cut fonts stay files, however small: inlined they would grow the page that
+    // paints the launch screen, and only the screens after the splash draw icons or text.
+    assetsInlineLimit: (file) => (file.startsWith(iconFontDir) || file.startsWith(textFontDir) ? false : undefined),
     rollupOptions: { input: { main: new URL('./index.html', import.meta.url).pathname, ...harnessInputs() } },
   },
   // The picture worker in one file: the tag library otherwise fetches its parsers one

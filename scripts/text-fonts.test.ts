@@ -42,4 +42,14 @@ describe('the text fonts cut without hinting', () => {
       expect(cut.length, font.file).toBeLessThan(original.length * 0.7);
     }
   });
+
+  it('cuts a font that draws only known texts to their characters and the space', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'text-fonts-'));
+    await writeTextFonts(root, out, { 'lato-latin-700-normal.woff2': 'FOLK SONGS folk' });
+    const cut = readFileSync(join(out, 'lato-latin-700-normal.woff2'));
+    expect([...(await heldPoints(cut))].sort((a, b) => a - b)).toEqual([...' FGKLNOSfklo'].map((c) => c.codePointAt(0)));
+    expect(cut.length).toBeLessThan(5000);
+    // The others keep their latin characters.
+    expect((await heldPoints(readFileSync(join(out, 'roboto-latin-300-normal.woff2')))).size).toBeGreaterThan(200);
+  });
 });

@@ -41,24 +41,28 @@ export function latinPoints(root: string, pkg: string): number[] {
   return unicodeRangePoints(ranges.latin);
 }
 
-/** Writes each text font, cut to its latin characters without hinting, into `outDir`. */
-export async function writeTextFonts(root: string, outDir: string): Promise<void> {
+/**
+ * Writes each text font, cut without hinting into `outDir`: to its latin characters,
+ * or, for a font that draws only texts the build knows (`only`, by file), to theirs.
+ */
+export async function writeTextFonts(root: string, outDir: string, only: Readonly<Record<string, string>> = {}): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   for (const font of TEXT_FONTS) {
     const source = readFileSync(join(root, 'node_modules', font.pkg, 'files', font.file));
-    const text = String.fromCodePoint(...latinPoints(root, font.pkg));
+    const known = only[font.file];
+    const text = known === undefined ? String.fromCodePoint(...latinPoints(root, font.pkg)) : [...new Set(` ${known}`)].join('');
     const cut = await cutFont(source, text, { noHinting: true });
     writeFileSync(join(outDir, font.file), cut);
   }
 }
 
 /** Cuts the text fonts once, when a build or the dev server starts. */
-export function textFonts(root: string, outDir: string): Plugin {
+export function textFonts(root: string, outDir: string, only: Readonly<Record<string, string>> = {}): Plugin {
   let written: Promise<void> | null = null;
   return {
     name: 'text-fonts',
     buildStart() {
-      written ??= writeTextFonts(root, outDir);
+      written ??= writeTextFonts(root, outDir, only);
       return written;
     },
   };

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { activityByRoute, dashboardCards, UnknownPlacementOwnerError } from './config';
 import type { AudioPlayerConfig, DashboardConfig } from './config';
-import { buildAppConfig } from './generated-config';
+import { buildAppConfig, LATO_TEXT } from './generated-config';
 import { parseBuildSettings } from './settings';
 import { DEV_ENV } from '../platform/fakes/test-env';
 
@@ -102,5 +102,26 @@ describe('generated configuration', () => {
       'packages/melvane_parts/assets/music-icon.png',
     ];
     expect(paths.filter((p) => !existsSync(`public/${p}`))).toEqual([]);
+  });
+
+  it('draws nothing in Lato but characters the build keeps in its cut of the font', () => {
+    // Every text beside a style that names Lato, wherever it sits in the configuration.
+    const texts: string[] = [];
+    const seen = new Set<unknown>();
+    const walk = (value: unknown): void => {
+      if (typeof value !== 'object' || value === null || seen.has(value)) return;
+      seen.add(value);
+      const entries = value instanceof Map ? [...value.values()] : Object.values(value);
+      if (!(value instanceof Map)) {
+        for (const [key, style] of Object.entries(value)) {
+          const text = (value as Record<string, unknown>)[key.replace(/Style$/, '')];
+          if (key.endsWith('Style') && (style as { fontFamily?: unknown } | null)?.fontFamily === 'Lato' && typeof text === 'string') texts.push(text);
+        }
+      }
+      entries.forEach(walk);
+    };
+    walk(config);
+    expect(texts.filter((t) => t !== '')).toHaveLength(sections.length);
+    expect([...texts.join('')].filter((c) => !LATO_TEXT.includes(c))).toEqual([]);
   });
 });

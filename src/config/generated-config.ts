@@ -97,6 +97,11 @@ export const SCREEN_THEME = theme('screen');
 
 const edges = (all: number): EdgeInsets => ({ left: all, top: all, right: all, bottom: all });
 const lato = (colour: number): CardTextStyle => ({ fontFamily: 'Lato', fontSize: 20, fontWeight: 'bold', colour });
+/**
+ * Every text drawn in Lato, as the cases it may be shown in: only the section tiles'
+ * labels are, and the build cuts the font down to their characters.
+ */
+export const LATO_TEXT = content.sections.map((s) => `${s.tileLabel}${s.tileLabel.toUpperCase()}${s.tileLabel.toLowerCase()}`).join('');
 
 /** 2 + 3n keywords: "audio", "player", then recording, title and song name of each track. */
 export function sectionKeywords(tracks: readonly { recording: string; title: string; artist: string }[]): string[] {
