@@ -8,7 +8,7 @@ import { seekTarget, sliderMax, sliderValue } from './seek-values';
 import { SEEK_LABEL } from './texts';
 import { timeText } from './time-text';
 import { ElapsedText, RemainingText } from './TimeTexts';
-import { useSmoothPosition } from './use-smooth-position';
+import { BAR_INSET_PX, useSmoothPosition } from './use-smooth-position';
 
 // The thumb and the played part follow the position step by step: a slide towards each
 // step would lag behind it and keep an animation running for as long as the track plays.
@@ -63,7 +63,7 @@ export function SeekBar() {
   };
 
   return (
-    <div ref={bar} style={{ position: 'relative', padding: '0 16px', height: 44 }}>
+    <div ref={bar} style={{ position: 'relative', padding: `0 ${BAR_INSET_PX}px`, height: 44 }}>
       <Slider
         aria-label={SEEK_LABEL}
         min={0}
@@ -80,7 +80,7 @@ export function SeekBar() {
         sx={NO_SLIDE}
         style={{ padding: '13px 0', display: 'block' }}
       />
-      <div style={{ position: 'absolute', left: 16, right: 16, bottom: 0, display: 'flex', justifyContent: 'space-between', pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', left: BAR_INSET_PX, right: BAR_INSET_PX, bottom: 0, display: 'flex', justifyContent: 'space-between', pointerEvents: 'none' }}>
         <ElapsedText position={played} />
         <RemainingText position={played} duration={duration} />
       </div>

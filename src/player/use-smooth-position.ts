@@ -14,7 +14,7 @@ const MAX_STEP_MS = 100;
 /** Steps along a bar whose width is not known: about the device pixels of a phone's. */
 const STEPS_ALONG_THE_BAR = 1500;
 /** The seek bar's slider sits this far inside the bar at each end. */
-const BAR_INSET_PX = 16;
+export const BAR_INSET_PX = 16;
 
 /** The device pixels along the slider: a finer step moves the thumb by less than one. */
 const pixelsAlong = (element: HTMLElement | null): number => {
