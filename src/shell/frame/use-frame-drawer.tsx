@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../../config/config';
 import { reportError } from '../../lib/error-sink';
@@ -38,13 +38,14 @@ export function useFrameDrawer(app: AppConfig, config: ActivityConfig): FrameDra
   // once more: it joins after the screen's first frame has been painted.
   const [mounted, setMounted] = useState(false);
   const [loaded, setLoaded] = useState<DrawerModule | null>(loadDrawer.current);
-  const load = useCallback(() => void loadDrawer().then(setLoaded, reportError), []);
+  // Mounting it is a transition, built in slices between the page's other work.
+  const load = useCallback(() => void loadDrawer().then((drawer) => startTransition(() => setLoaded(drawer)), reportError), []);
   useEffect(() => {
     if (!hasDrawer) return;
     // Once the screen's first frame is out and the page is idle: the screen's pictures
     // are still being drawn just after that frame.
     return whenIdleAfterFirstFrame(() => {
-      setMounted(true);
+      startTransition(() => setMounted(true));
       load();
     });
   }, [hasDrawer, load]);

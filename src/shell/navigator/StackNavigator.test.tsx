@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeHistory, createFakeRouteObserver } from '../../platform/fakes';
@@ -88,5 +88,16 @@ describe('stack navigator', () => {
     expect(onCaughtError).toHaveBeenCalledWith(new Error('this screen cannot be built'), expect.anything());
     expect(document.querySelector('[data-route="/broken"]')).toBeEmptyDOMElement();
     expect(document.querySelector('[data-route="/start"]')).toBeInTheDocument();
+  });
+
+  it('shows a route the first screen pushes as it mounts, before the navigator itself has mounted', async () => {
+    function Forward() {
+      const navigator = useNavigator();
+      useEffect(() => navigator.push('/b'), [navigator]);
+      return null;
+    }
+    const routes = new Map([...ROUTES, ['/start', () => <Forward />]]);
+    render(<StackNavigator initialRoute="/start" routes={routes} history={createFakeHistory()} transition={defaultTransition('web')} />);
+    expect(await screen.findByRole('button', { name: '/b count 0' })).toBeVisible();
   });
 });

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import { Component, createContext, memo, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Component, createContext, memo, startTransition, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useStateObject } from '../../lib/use-state-object';
 import type { BackButton, RouteObserver, SessionHistory } from '../../platform/ports';
 import { bindBackButton, HistorySync } from './history-sync';
 import { PageStorage, PageStorageContext } from './page-storage';
@@ -54,7 +53,7 @@ export interface StackNavigatorProps {
  */
 export function StackNavigator({ initialRoute, routes, observers = [], history, backButton = null, transition }: StackNavigatorProps) {
   const [stack] = useState(() => new RouteStack(initialRoute, (name) => routes.has(name), observers));
-  const entries = useStateObject(stack, (s) => s);
+  const entries = useStackInTransitions(stack);
 
   useEffect(() => {
     stack.announce();
@@ -82,6 +81,25 @@ export function StackNavigator({ initialRoute, routes, observers = [], history, 
       </Box>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * The stack's routes as the navigator draws them. A change is drawn as a transition,
+ * which React builds in short slices, yielding to the page between them: a screen
+ * coming in (the home screen after the splash, a section) is the largest piece of
+ * work the app does, and as one task it would hold back taps and frames until done.
+ * The screen going stays on the page until the one coming in is ready.
+ */
+function useStackInTransitions(stack: RouteStack): readonly RouteEntry[] {
+  const [entries, setEntries] = useState(() => stack.routes);
+  useEffect(() => {
+    const follow = (): void => startTransition(() => setEntries(stack.routes));
+    const subscription = stack.redraws.subscribe(follow);
+    // Whatever changed between the first drawing and this subscription.
+    follow();
+    return () => subscription.unsubscribe();
+  }, [stack]);
+  return entries;
 }
 
 interface PageProps {
