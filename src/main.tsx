@@ -143,4 +143,6 @@ function announceManifest(): void {
   document.head.append(link);
 }
 
-start();
+// The modules' own evaluation is one task already; the start is another, so that
+// neither holds the page for long on a slow phone.
+setTimeout(start, 0);
