@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppBarAction, AppConfig } from '../../config/config';
 import { reportError } from '../../lib/error-sink';
@@ -94,7 +94,8 @@ export function useSearch(host: SearchHost, enabled = true): PageSearch {
   }, [bar, navigator]);
 
   const [views, setViews] = useState<Views | null>(loadViews.current);
-  const load = useCallback(() => void loadViews().then(setViews, reportError), []);
+  // The bar joins the screen as a transition, built in slices between the page's other work.
+  const load = useCallback(() => void loadViews().then((loaded) => startTransition(() => setViews(loaded)), reportError), []);
   useEffect(() => {
     if (!enabled || views) return;
     // After the page's first frame, once idle, so that the bar is there, closed, before anyone reaches for it.
