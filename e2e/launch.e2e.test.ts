@@ -40,4 +40,21 @@ describe('launch', () => {
     expect(splashPictures).toEqual([shown]);
     expect(errors).toEqual([]);
   });
+
+  it('loads the home screen\'s fonts while the splash stands: its first frame asks for none', async () => {
+    await chrome.page.goto(ORIGIN);
+    await chrome.page.waitForFunction(() => performance.getEntriesByName('dashboard-ready').length > 0, null, { timeout: 15_000 });
+    const late = await chrome.page.evaluate(() => {
+      const leave = performance.getEntriesByName('splash-leave')[0]!.startTime;
+      const ready = performance.getEntriesByName('dashboard-ready')[0]!.startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.woff2') && e.startTime > leave && e.startTime < ready)
+        .map((e) => e.name.split('/').pop());
+    });
+    expect(late).toEqual([]);
+    const loaded = await chrome.page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`));
+    expect(loaded).toEqual(expect.arrayContaining(['Roboto 300', 'Lato 700', 'Material Icons 400']));
+  });
 });
+

@@ -10,6 +10,7 @@ import { cssColour } from '../../lib/colour';
 import { markOnce } from '../../lib/perf-marks';
 import { randomInt } from '../../lib/random';
 import { useAppConfig, usePlatform } from '../app-context';
+import { homeFonts, loadFonts } from './home-fonts';
 import { homePictures } from './dashboard-pictures';
 import { getNavigationManager } from '../navigation-manager';
 import { preloadScreen } from '../screens';
@@ -55,6 +56,10 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
 
   // The home screen's code arrives while the splash stands, so that its exit finds it in.
   useEffect(() => void preloadScreen(home).catch(reportError), [home]);
+
+  // And the fonts of its first frame.
+  const fonts = homeFonts(app, home).join('\n');
+  useEffect(() => loadFonts(fonts.split('\n')), [fonts]);
 
   // So is its theme, which the home screen would otherwise build in its first frame.
   const homeTheme = home.theme ?? app.theme;

@@ -1,5 +1,5 @@
 import { dashboardCards } from '../../config/config';
-import type { ActivityConfig, AppConfig, DashboardCard } from '../../config/config';
+import type { ActivityConfig, AppConfig, DashboardCard, DashboardTile } from '../../config/config';
 
 /**
  * The pictures the home screen shows as it opens, its header (the largest thing it
@@ -10,15 +10,19 @@ export function homePictures(app: AppConfig, home: ActivityConfig): readonly str
   const pictures: string[] = [];
   if (home.headerImage) pictures.push(home.headerImage.asset);
   if (home.backgroundImage) pictures.push(home.backgroundImage);
-  if (home.type === 'DashboardConfig') {
-    let cards: readonly DashboardCard[];
-    try {
-      cards = dashboardCards(app, home);
-    } catch {
-      // A broken placement fails the dashboard itself, which reports it; the splash only fetches.
-      cards = [];
-    }
-    for (const card of cards) if (card.kind === 'DashboardTile') pictures.push(card.image);
-  }
+  for (const tile of homeTiles(app, home)) pictures.push(tile.image);
   return [...new Set(pictures)];
+}
+
+/** The tiles the home screen shows, if it is a dashboard. */
+export function homeTiles(app: AppConfig, home: ActivityConfig): readonly DashboardTile[] {
+  if (home.type !== 'DashboardConfig') return [];
+  let cards: readonly DashboardCard[];
+  try {
+    cards = dashboardCards(app, home);
+  } catch {
+    // A broken placement fails the dashboard itself, which reports it; the splash only fetches.
+    return [];
+  }
+  return cards.filter((card) => card.kind === 'DashboardTile');
 }
