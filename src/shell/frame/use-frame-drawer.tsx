@@ -38,15 +38,19 @@ export function useFrameDrawer(app: AppConfig, config: ActivityConfig): FrameDra
   // once more: it joins after the screen's first frame has been painted.
   const [mounted, setMounted] = useState(false);
   const [loaded, setLoaded] = useState<DrawerModule | null>(loadDrawer.current);
-  // Mounting it is a transition, built in slices between the page's other work.
-  const load = useCallback(() => void loadDrawer().then((drawer) => startTransition(() => setLoaded(drawer)), reportError), []);
+  // Mounted ahead, it joins as a transition, built in slices between the page's other
+  // work; opened, it comes at once.
+  const load = useCallback(
+    (asked: boolean) => void loadDrawer().then((drawer) => (asked ? setLoaded(drawer) : startTransition(() => setLoaded(drawer))), reportError),
+    [],
+  );
   useEffect(() => {
     if (!hasDrawer) return;
     // Once the screen's first frame is out and the page is idle: the screen's pictures
     // are still being drawn just after that frame.
     return whenIdleAfterFirstFrame(() => {
       startTransition(() => setMounted(true));
-      load();
+      load(false);
     });
   }, [hasDrawer, load]);
 
@@ -58,8 +62,10 @@ export function useFrameDrawer(app: AppConfig, config: ActivityConfig): FrameDra
       setOpen(false);
     });
     setOpen(true);
-    // Opened before its code came: it shows as soon as that has loaded.
-    if (!loadDrawer.current()) load();
+    // Opened before its code came, or while it was joining: it shows as soon as that has loaded.
+    const drawer = loadDrawer.current();
+    if (drawer) setLoaded(drawer);
+    else load(true);
   }, [navigator, load]);
   const closeDrawer = useCallback(() => {
     overlay.current?.();

@@ -94,12 +94,16 @@ export function useSearch(host: SearchHost, enabled = true): PageSearch {
   }, [bar, navigator]);
 
   const [views, setViews] = useState<Views | null>(loadViews.current);
-  // The bar joins the screen as a transition, built in slices between the page's other work.
-  const load = useCallback(() => void loadViews().then((loaded) => startTransition(() => setViews(loaded)), reportError), []);
+  // Loaded ahead, the bar joins the screen as a transition, built in slices between the
+  // page's other work; asked for, it comes at once, and takes the keys typed next.
+  const load = useCallback(
+    (asked: boolean) => void loadViews().then((loaded) => (asked ? setViews(loaded) : startTransition(() => setViews(loaded))), reportError),
+    [],
+  );
   useEffect(() => {
     if (!enabled || views) return;
     // After the page's first frame, once idle, so that the bar is there, closed, before anyone reaches for it.
-    return whenIdleAfterFirstFrame(load);
+    return whenIdleAfterFirstFrame(() => load(false));
   }, [enabled, views, load]);
 
   const searchOpen = useStateObject(bar, (s) => s.status === 'searchOpen');
@@ -109,8 +113,10 @@ export function useSearch(host: SearchHost, enabled = true): PageSearch {
   const onOpen = useCallback((screen: ActivityConfig) => getNavigationManager().open(navigator, screen), [navigator]);
   const open = useCallback(() => {
     bar.add('openSearch');
-    // Opened before the views came: they show as soon as they have loaded.
-    if (!loadViews.current()) load();
+    // Opened before the views came, or while they were joining: they show as soon as they have loaded.
+    const loaded = loadViews.current();
+    if (loaded) setViews(loaded);
+    else load(true);
   }, [bar, load]);
   const action = useMemo(() => searchAction(open), [open]);
   const focus = bar.state.focus;
