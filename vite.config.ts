@@ -98,11 +98,12 @@ function inlineInitialCss(): Plugin {
 
 /**
  * Chunks that the first screen waits for although they are loaded by a dynamic import:
- * announced in the page, they download with the main chunk instead of after it has run.
- * The browser's ads initialisation is one (the start-up waits for it before the first
- * screen); a phone spends a few kilobytes on it for nothing.
+ * announced in the page, they download with the entry instead of after it has run. The
+ * app's own code is one (the entry runs it after the launch screen's first frame); the
+ * browser's ads initialisation is another (the start-up waits for it before the first
+ * screen), on which a phone spends a few kilobytes for nothing.
  */
-const STARTUP_CHUNKS = [/\/src\/platform\/web\/ads\/demo-ads\.ts$/];
+const STARTUP_CHUNKS = [/\/src\/main\.tsx$/, /\/src\/platform\/web\/ads\/demo-ads\.ts$/];
 
 function preloadStartupChunks(): Plugin {
   return {

@@ -1,4 +1,3 @@
-import './fonts.css';
 import { StrictMode } from 'react';
 import { EMPTY } from 'rxjs';
 import { installAnalytics } from './analytics/analytics';

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LAUNCH_FAILURE_TEXT } from './app/launch-screen';
+import { afterFirstFrame, boot, FIRST_FRAME_WAIT_MS } from './boot';
+
+describe('the start after the launch screen\'s first frame', () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
+
+  it('starts in the task after the first frame, once, and not before it', () => {
+    const start = vi.fn();
+    afterFirstFrame(start);
+    vi.advanceTimersByTime(FIRST_FRAME_WAIT_MS - 1);
+    expect(start).not.toHaveBeenCalled();
+    frames.shift()!(0);
+    expect(start).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(start).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(FIRST_FRAME_WAIT_MS);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts anyway on a page that draws no frame, and only once when a frame comes late', () => {
+    const start = vi.fn();
+    afterFirstFrame(start);
+    vi.advanceTimersByTime(FIRST_FRAME_WAIT_MS);
+    expect(start).toHaveBeenCalledTimes(1);
+    frames.shift()!(0);
+    vi.advanceTimersByTime(0);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the launch screen saying why when the app\'s code cannot be loaded', async () => {
+    document.body.innerHTML = '<div id="launch"><p id="launch-message" hidden></p></div>';
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    boot(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    frames.shift()!(0);
+    await vi.advanceTimersByTimeAsync(0);
+    const line = document.getElementById('launch-message')!;
+    expect(line.hidden).toBe(false);
+    expect(line.textContent).toBe(`${LAUNCH_FAILURE_TEXT} Failed to fetch dynamically imported module`);
+    expect(error).toHaveBeenCalled();
+  });
+});
