@@ -1,8 +1,11 @@
 // Start-up: first paint of the launch screen, the splash picture on screen and the
 // app's own first frame, against a blank page served the same way; and the size of
-// what the first load downloads.
+// what the first load downloads. All of it on the product build: the measured build's
+// harness pages split the app's start into more chunks, and every chunk is one more
+// preload for the launch screen's parser to request before its first paint.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { preview } from 'vite';
 import { elementPaintTime, markTime, watchFirstPaint } from './lib/page-times.mjs';
 import { MIDDLE_MEAN, middleMean } from './lib/stats.mjs';
 
@@ -37,8 +40,8 @@ async function loadOnce({ browser, newPage }, url, throttle, app = false) {
  * falls on both alike; a first load of each, which warms the browser and the server,
  * is not counted.
  */
-async function blankAndApp(context, throttle) {
-  const { origin, runs } = context;
+async function blankAndApp(context, origin, throttle) {
+  const { runs } = context;
   const blankPage = `${origin}/__dev/blank`;
   const app = `${origin}/`;
   await loadOnce(context, blankPage, throttle);
@@ -68,18 +71,27 @@ function initialSizes(outDir) {
   return sizes;
 }
 
+/** The paint figures at one CPU throttle, the app served from `origin`. */
+async function paintFigures(context, origin, throttle) {
+  const { record } = context;
+  const suffix = throttle > 1 ? ` (${throttle}x CPU throttle)` : '';
+  const { blank, paint, picture, mark, readings } = await blankAndApp(context, origin, throttle);
+  const how = { statistic: MIDDLE_MEAN, readings };
+  record(`blank page first contentful paint${suffix}`, blank, 'ms', undefined, how);
+  record(`launch screen first contentful paint${suffix}`, paint, 'ms', blank * 1.2, how);
+  record(`first real screen: the splash picture on screen${suffix}`, picture, 'ms', blank * 3, how);
+  // The app's splash screen, which takes over from the launch screen with the same
+  // picture and adds the spinner, once the scripts have run.
+  record(`the app's first frame${suffix}`, mark, 'ms', undefined, how);
+}
+
 export async function measure(context) {
-  const { record, productOutDir } = context;
-  for (const throttle of [1, 4]) {
-    const suffix = throttle > 1 ? ` (${throttle}x CPU throttle)` : '';
-    const { blank, paint, picture, mark, readings } = await blankAndApp(context, throttle);
-    const how = { statistic: MIDDLE_MEAN, readings };
-    record(`blank page first contentful paint${suffix}`, blank, 'ms', undefined, how);
-    record(`launch screen first contentful paint${suffix}`, paint, 'ms', blank * 1.2, how);
-    record(`first real screen: the splash picture on screen${suffix}`, picture, 'ms', blank * 3, how);
-    // The app's splash screen, which takes over from the launch screen with the same
-    // picture and adds the spinner, once the scripts have run.
-    record(`the app's first frame${suffix}`, mark, 'ms', undefined, how);
+  const { record, productOutDir, productPort, productOrigin } = context;
+  const server = await preview({ preview: { port: productPort, host: '127.0.0.1', strictPort: true }, build: { outDir: productOutDir }, logLevel: 'warn' });
+  try {
+    for (const throttle of [1, 4]) await paintFigures(context, productOrigin, throttle);
+  } finally {
+    await server.close();
   }
   const sizes = initialSizes(productOutDir);
   record('initial JavaScript + CSS, gzipped', (sizes.js + sizes.css) / 1024, 'KB', 150);
