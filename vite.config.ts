@@ -56,6 +56,8 @@ function inlineLaunchLogo(shown: (path: string) => Promise<string>, widths: (pat
       '%SPLASH_SOURCE_SET%': sourceSetText(await widths(content.splash.image), (path) => `/${path}`),
       '%SPLASH_SIZES%': coverSizes(splash.width, splash.height),
       '%SPLASH_GROUND%': hex(edgeColour(splash)),
+      // The splash screen's logo, its largest picture, which the page's entry asks for once the launch screen is up.
+      '%SPLASH_LOGO%': `/${await shown(content.splash.logo)}`,
     };
   });
   return {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LAUNCH_FAILURE_TEXT } from './app/launch-screen';
-import { afterFirstFrame, boot, FIRST_FRAME_WAIT_MS } from './boot';
+import { afterFirstFrame, boot, FIRST_FRAME_WAIT_MS, prefetchSplashLogo } from './boot';
 
 describe('the start after the launch screen\'s first frame', () => {
   let frames: FrameRequestCallback[];
@@ -36,6 +36,30 @@ describe('the start after the launch screen\'s first frame', () => {
     frames.shift()!(0);
     vi.advanceTimersByTime(0);
     expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the splash logo the page names, at low priority, as the app starts; for nothing when it names none', async () => {
+    const asked: { src: string; fetchPriority: string }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = 'auto';
+        set src(value: string) {
+          asked.push({ src: value, fetchPriority: this.fetchPriority });
+        }
+      },
+    );
+    prefetchSplashLogo();
+    expect(asked).toEqual([]);
+    document.head.innerHTML = '<meta name="splash-logo" content="/downloaded_assets/logo.png.webp" />';
+    const load = vi.fn(() => Promise.resolve());
+    boot(load);
+    expect(asked).toEqual([]);
+    frames.shift()!(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([{ src: '/downloaded_assets/logo.png.webp', fetchPriority: 'low' }]);
+    expect(load).toHaveBeenCalledTimes(1);
+    document.head.innerHTML = '';
   });
 
   it('leaves the launch screen saying why when the app\'s code cannot be loaded', async () => {

@@ -22,17 +22,31 @@ export function afterFirstFrame(start: () => void, waitMs = FIRST_FRAME_WAIT_MS)
 }
 
 /**
+ * Asks, at low priority, for the logo the splash screen draws full size (the page names
+ * it in `<meta name="splash-logo">`), so that it is in by the time the app's splash
+ * screen draws it instead of being asked for then; nothing if the page names none.
+ */
+export function prefetchSplashLogo(page: Document = document): void {
+  const href = page.querySelector<HTMLMetaElement>('meta[name="splash-logo"]')?.content;
+  if (!href) return;
+  const picture = new Image();
+  picture.fetchPriority = 'low';
+  picture.src = href;
+}
+
+/**
  * The page's entry. The app's code downloads from the start (the page announces it),
  * but runs only after the launch screen's first frame: from a fast server the script is
  * in before that frame, and evaluating it then holds the frame back.
  */
 export function boot(load: () => Promise<unknown>): void {
-  afterFirstFrame(() =>
+  afterFirstFrame(() => {
+    prefetchSplashLogo();
     void load().catch((error: unknown) => {
       console.error(error);
       showLaunchFailure(error instanceof Error ? error.message : String(error));
-    }),
-  );
+    });
+  });
 }
 
 if (import.meta.env.MODE !== 'test') boot(() => import('./main'));
