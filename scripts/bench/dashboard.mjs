@@ -24,11 +24,32 @@ async function splashToGrid({ browser, runs, median, newPage, origin }, throttle
   return median(times);
 }
 
-/** Frame intervals while a finger drags the grid down and up, bouncing at its ends. */
-async function dragFrames({ browser, newPage, origin }) {
+// A plain page of cards with no script of its own: what the machine's own frames look
+// like under the same drag, the limit for the dashboard's.
+const PLAIN_PAGE = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0;font:16px sans-serif}div{height:180px;margin:8px;border-radius:8px;background:#ddd;box-shadow:0 1px 3px #0004}</style>${Array.from({ length: 30 }, (_, i) => `<div>card ${i}</div>`).join('')}`;
+
+/** From now on the page keeps the length of each task over 50 ms it runs, in `__longTasks`. */
+const watchLongTasks = (page) =>
+  page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+  });
+
+/**
+ * Frame intervals while a finger drags the page down and up, bouncing at its ends:
+ * the dashboard as soon as it is ready (`at once`), the dashboard once its first work
+ * is done (`settled`), or the plain page. At once also gives the longest task from the
+ * dashboard's being ready to the end of the drag.
+ */
+async function dragFrames({ browser, newPage, origin }, kind) {
   const { context, page } = await newPage(browser, 4);
-  await page.goto(origin);
-  await markTime(page, 'dashboard-ready');
+  if (kind === 'plain') await page.setContent(PLAIN_PAGE);
+  else {
+    await page.goto(origin);
+    await markTime(page, 'dashboard-ready');
+    await watchLongTasks(page);
+    if (kind === 'settled') await page.waitForTimeout(5000);
+  }
   const cdp = await context.newCDPSession(page);
   await page.evaluate(() => {
     window.__frames = [];
@@ -56,9 +77,13 @@ async function dragFrames({ browser, newPage, origin }) {
     }
   }
   const frames = await page.evaluate(() => window.__frames.slice(1));
+  const longTasks = kind === 'plain' ? [] : await page.evaluate(() => window.__longTasks);
   await context.close();
-  return frames;
+  return { frames, longestTask: Math.max(0, ...longTasks) };
 }
+
+/** Of a drag's frames: the share over 20 ms, in per cent, and the longest. */
+const frameFigures = (frames) => ({ overShare: (100 * frames.filter((f) => f > 20).length) / Math.max(1, frames.length), longest: Math.max(0, ...frames) });
 
 export async function measure(context) {
   const { origin, record, median } = context;
@@ -66,11 +91,26 @@ export async function measure(context) {
   try {
     record('splash leaving to dashboard with all cards', await splashToGrid(context, 1), 'ms');
     record('splash leaving to dashboard with all cards (4x CPU throttle)', await splashToGrid(context, 4), 'ms');
-    const frames = await dragFrames(context);
+    // The three drags taken in turn, so that the machine's moods fall on each alike.
+    const drags = { atOnce: [], settled: [], plain: [] };
+    for (let i = 0; i < context.runs; i++) {
+      for (const kind of ['atOnce', 'settled', 'plain']) drags[kind].push(await dragFrames(context, kind));
+    }
+    const frames = drags.atOnce.flatMap((d) => d.frames);
     const sorted = [...frames].sort((a, b) => a - b);
     record('dashboard drag frame time (4x CPU throttle)', median(frames), 'ms', 16.7);
     record('dashboard drag frame time, 95th percentile (4x CPU throttle)', sorted[Math.floor(sorted.length * 0.95)] ?? 0, 'ms', 16.7);
-    record('dashboard drag frames over 20 ms (4x CPU throttle)', frames.filter((f) => f > 20).length, 'frames');
+    const figures = Object.fromEntries(Object.entries(drags).map(([kind, runs]) => [kind, runs.map((d) => frameFigures(d.frames))]));
+    const plainShare = median(figures.plain.map((f) => f.overShare));
+    const plainLongest = median(figures.plain.map((f) => f.longest));
+    record('plain page drag, share of frames over 20 ms (4x CPU throttle)', plainShare, '%');
+    record('dashboard drag as soon as it is ready, share of frames over 20 ms (4x CPU throttle)', median(figures.atOnce.map((f) => f.overShare)), '%', plainShare || undefined);
+    record('dashboard drag once settled, share of frames over 20 ms (4x CPU throttle)', median(figures.settled.map((f) => f.overShare)), '%', plainShare || undefined);
+    record('plain page drag, longest frame (4x CPU throttle)', plainLongest, 'ms');
+    record('dashboard drag as soon as it is ready, longest frame (4x CPU throttle)', median(figures.atOnce.map((f) => f.longest)), 'ms', plainLongest);
+    record('dashboard drag once settled, longest frame (4x CPU throttle)', median(figures.settled.map((f) => f.longest)), 'ms', plainLongest);
+    // A task over 50 ms is one a tap or a drag can wait behind for longer than it should.
+    record('longest task from the dashboard ready to the end of a drag started then (4x CPU throttle)', median(drags.atOnce.map((d) => d.longestTask)), 'ms', 50);
   } finally {
     await fetch(`${origin}/__dev/reset`, { method: 'POST' });
   }

@@ -3,7 +3,7 @@
 // the files on disk and the records here cannot drift apart.
 
 import type { Track } from '../audio/track';
-import { AudioSourceType } from '../audio/track';
+import { AudioSourceType } from '../audio/track.ts';
 import type {
   AboutConfig,
   ActivityEntry,
@@ -23,7 +23,7 @@ import type {
   TextStyle,
   ThemeRecord,
 } from './config';
-import content from './content.json';
+import content from './content.json' with { type: 'json' };
 import type { BuildSettings } from './settings';
 
 export const ICON_DASHBOARD: IconGlyph = { codePoint: 0xf00a, fontFamily: 'FontAwesome5_Solid' };

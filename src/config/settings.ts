@@ -2,7 +2,7 @@
 // build configuration (VITE_* variables), never from the code. This module is pure
 // so that both the build (vite.config.ts) and start-up can refuse a malformed value.
 
-import { parseDemoBehaviour } from '../platform/web/ads/demo-behaviour';
+import { parseDemoBehaviour } from '../platform/web/ads/demo-behaviour.ts';
 
 export interface BuildSettings {
   readonly backendBaseAddress: string;
