@@ -18,6 +18,7 @@ import type { WebPlatformOptions } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
 import { getAppUpdateOffer } from './shell/app-update';
 import { reportError } from './lib/error-sink';
+import { inNextTask } from './lib/next-task';
 import { afterHomeScreenSettled, preloadScreen, provideSectionScreen } from './shell/screens';
 import { splashPictureSource } from './shell/splash/splash-picture';
 import { activityByRoute } from './config/config';
@@ -66,8 +67,9 @@ function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): voi
   // home screen is idle. With it comes the way from pressing play to the first cover
   // (the media session, the cover reader, the file system), readied then rather than
   // when a section opens, where a play pressed at once would wait for it.
+  // The warm-up runs in a task after the one that evaluates the chunk.
   provideSectionScreen(() =>
-    import('./player/PlayerScreen').then((m) => {
+    import('./player/PlayerScreen').then(inNextTask).then((m) => {
       // The screens come whatever becomes of the warm-up.
       try {
         m.warmUpCoverPath(platform, appConfig.defaultMusicIcon);

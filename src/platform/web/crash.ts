@@ -1,6 +1,7 @@
 import type * as SentryBrowser from '@sentry/browser';
 import type { ErrorEvent } from '@sentry/browser';
 import { lazy } from '../../lib/lazy';
+import { inNextTask } from '../../lib/next-task';
 import type { CrashEvent, CrashReporter, RouteObserver } from '../ports';
 
 export type Sdk = typeof SentryBrowser;
@@ -86,7 +87,12 @@ export const SDK_DELAY_MS = 3000;
 /** The longest the SDK then waits for a quiet moment. */
 const IDLE_WAIT_MS = 2000;
 
-const loadSdkAfterFirstScreen = (): Promise<Sdk> => afterFirstScreen().then(() => import('@sentry/browser'));
+// The SDK's set-up runs in a task after the one that evaluates its chunk: the two together
+// would hold the page for twice as long.
+const loadSdkAfterFirstScreen = (): Promise<Sdk> =>
+  afterFirstScreen()
+    .then(() => import('@sentry/browser'))
+    .then(inNextTask);
 
 export function createSentryCrashReporter(loadSdk: () => Promise<Sdk> = loadSdkAfterFirstScreen): CrashReporter {
   const withSdk = sdkQueue(loadSdk);
