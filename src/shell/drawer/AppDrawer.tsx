@@ -1,6 +1,6 @@
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ActivityConfig, AppConfig, DrawerConfig } from '../../config/config';
 import { cssColour } from '../../lib/colour';
 import { ABOUT_TITLE, INFO_ICON } from '../frame/app-bar-actions';
@@ -8,6 +8,7 @@ import { Glyph } from '../../lib/Glyph';
 import { usePageStorage } from '../navigator';
 import { usePlatform } from '../app-context';
 import { drawerTheme, textStyle } from '../theme';
+import { whenIdleAfterFirstFrame } from '../screen-loading';
 
 export interface AppDrawerProps {
   readonly config: AppConfig;
@@ -76,6 +77,15 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
   const theme = useMemo(() => drawerTheme(base, scheme.onBackground), [base, scheme.onBackground]);
   const record = config.theme;
   const { assets } = usePlatform();
+  // Mounted ahead of its first opening, the drawer comes in two commits: its frame (the
+  // edge that a swipe opens it from), then, at the next idle moment, its rows; in one
+  // they would hold the page for twice as long. Opened before that, the rows come at once.
+  const [rowsMounted, setRowsMounted] = useState(open);
+  useEffect(() => {
+    if (rowsMounted) return;
+    return whenIdleAfterFirstFrame(() => startTransition(() => setRowsMounted(true)));
+  }, [rowsMounted]);
+  const showRows = rowsMounted || open;
   return (
     <ThemeProvider theme={theme}>
       <SwipeableDrawer
@@ -111,14 +121,18 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
             {config.drawer.subCaption}
           </Typography>
         </Box>
-        <ItemList drawer={config.drawer} onItem={onItem} />
-        <Divider style={{ borderBottomWidth: 0.4, borderColor: cssColour(scheme.onBackground), margin: 0 }} />
-        <DrawerRow
-          label={ABOUT_TITLE}
-          icon={<Glyph glyph={INFO_ICON} size={theme.iconThemes.size} />}
-          iconColour={cssColour(scheme.primaryVariant)}
-          onClick={onAbout}
-        />
+        {showRows && (
+          <>
+            <ItemList drawer={config.drawer} onItem={onItem} />
+            <Divider style={{ borderBottomWidth: 0.4, borderColor: cssColour(scheme.onBackground), margin: 0 }} />
+            <DrawerRow
+              label={ABOUT_TITLE}
+              icon={<Glyph glyph={INFO_ICON} size={theme.iconThemes.size} />}
+              iconColour={cssColour(scheme.primaryVariant)}
+              onClick={onAbout}
+            />
+          </>
+        )}
       </SwipeableDrawer>
     </ThemeProvider>
   );
