@@ -13,7 +13,7 @@ export interface CapacitorSdk {
  * only the initialisation goes through the Capacitor SDK.
  */
 export async function loadCapacitorSentry(
-  load: () => Promise<[CapacitorSdk, Sdk]> = () => Promise.all([import('@sentry/capacitor'), import('@sentry/browser')]),
+  load: () => Promise<[CapacitorSdk, Sdk]> = () => Promise.all([import('@sentry/capacitor'), import('../web/crash-sdk')]),
 ): Promise<Sdk> {
   const [capacitor, browser] = await load();
   return { ...browser, init: (options?: BrowserOptions) => capacitor.init(options ?? {}, browser.init) } as Sdk;

@@ -1,10 +1,11 @@
-import type * as SentryBrowser from '@sentry/browser';
 import type { ErrorEvent } from '@sentry/browser';
 import { lazy } from '../../lib/lazy';
 import { inNextTask } from '../../lib/next-task';
 import type { CrashEvent, CrashReporter, RouteObserver } from '../ports';
+import type * as CrashSdk from './crash-sdk';
 
-export type Sdk = typeof SentryBrowser;
+/** The part of the browser SDK the reporter calls; the whole SDK serves as well. */
+export type Sdk = typeof CrashSdk;
 type OfflineTransportOptions = Parameters<ReturnType<Sdk['makeBrowserOfflineTransport']>>[0];
 
 /**
@@ -91,7 +92,7 @@ const IDLE_WAIT_MS = 2000;
 // would hold the page for twice as long.
 const loadSdkAfterFirstScreen = (): Promise<Sdk> =>
   afterFirstScreen()
-    .then(() => import('@sentry/browser'))
+    .then(() => import('./crash-sdk'))
     .then(inNextTask);
 
 export function createSentryCrashReporter(loadSdk: () => Promise<Sdk> = loadSdkAfterFirstScreen): CrashReporter {
