@@ -138,6 +138,16 @@ describe('dashboard', () => {
     expect(leftApp(platform)).toBe(true);
   });
 
+  it('mounts the closed drawer ahead, its rows a moment after its frame, so that opening it later finds them there', async () => {
+    start();
+    const rows = () => document.querySelector('[aria-label="Screens"]');
+    await waitFor(() => expect(document.querySelector('[aria-label="Navigation"]')).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(rows()).not.toBeNull(), { timeout: 3000 });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    openDrawer();
+    expect(within(screen.getByRole('dialog')).getByRole('list', { name: 'Screens' })).toBe(rows());
+  });
+
   it('restores the grid\'s scroll position when it is rebuilt on its page, while a second dashboard starts at the top', async () => {
     let rebuild = () => undefined as void;
     screens.DashboardConfig = function Rebuilt(props) {
