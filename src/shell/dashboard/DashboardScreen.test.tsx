@@ -148,6 +148,19 @@ describe('dashboard', () => {
     expect(within(screen.getByRole('dialog')).getByRole('list', { name: 'Screens' })).toBe(rows());
   });
 
+  it('keeps the rows of a drawer opened before they came while it closes', async () => {
+    start();
+    const rows = () => document.querySelector('[aria-label="Screens"]');
+    await waitFor(() => expect(document.querySelector('[aria-label="Navigation"]')).not.toBeNull(), { timeout: 3000 });
+    expect(rows()).toBeNull();
+    openDrawer();
+    expect(rows()).not.toBeNull();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await settle();
+    expect(document.querySelector('[aria-label="Navigation"]')).not.toBeNull();
+    expect(rows()).not.toBeNull();
+  });
+
   it('restores the grid\'s scroll position when it is rebuilt on its page, while a second dashboard starts at the top', async () => {
     let rebuild = () => undefined as void;
     screens.DashboardConfig = function Rebuilt(props) {

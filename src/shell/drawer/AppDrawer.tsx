@@ -79,13 +79,14 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
   const { assets } = usePlatform();
   // Mounted ahead of its first opening, the drawer comes in two commits: its frame (the
   // edge that a swipe opens it from), then, at the next idle moment, its rows; in one
-  // they would hold the page for twice as long. Opened before that, the rows come at once.
+  // they would hold the page for twice as long. Opened before that, the rows come at once,
+  // and stay while it closes.
   const [rowsMounted, setRowsMounted] = useState(open);
+  if (open && !rowsMounted) setRowsMounted(true);
   useEffect(() => {
     if (rowsMounted) return;
     return whenIdleAfterFirstFrame(() => startTransition(() => setRowsMounted(true)));
   }, [rowsMounted]);
-  const showRows = rowsMounted || open;
   return (
     <ThemeProvider theme={theme}>
       <SwipeableDrawer
@@ -121,7 +122,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
             {config.drawer.subCaption}
           </Typography>
         </Box>
-        {showRows && (
+        {rowsMounted && (
           <>
             <ItemList drawer={config.drawer} onItem={onItem} />
             <Divider style={{ borderBottomWidth: 0.4, borderColor: cssColour(scheme.onBackground), margin: 0 }} />
