@@ -59,6 +59,34 @@ describe('the title in a picture file name', () => {
   });
 });
 
+describe('the title cut', () => {
+  // The first Intl object of a page sets up the engine's Unicode tables: loading the
+  // player's code, or showing a first cover, would pay for it on every start.
+  it('makes no grapheme segmenter until a title must be cut', async () => {
+    vi.resetModules();
+    const intl = Intl as { Segmenter: typeof Intl.Segmenter };
+    const { Segmenter } = intl;
+    let made = 0;
+    intl.Segmenter = class extends Segmenter {
+      constructor(...args: ConstructorParameters<typeof Segmenter>) {
+        super(...args);
+        made++;
+      }
+    };
+    try {
+      const { safeFileTitle: fresh } = await import('./artwork');
+      expect(fresh('Ünïcødé 曲 🎵')).toBe('Ünïcødé 曲 🎵');
+      expect(fresh('a'.repeat(100))).toBe('a'.repeat(100));
+      expect(made).toBe(0);
+      expect(fresh('🎵'.repeat(150))).toBe('🎵'.repeat(30));
+      expect(fresh('曲'.repeat(300))).toBe('曲'.repeat(40));
+      expect(made).toBe(1);
+    } finally {
+      intl.Segmenter = Segmenter;
+    }
+  });
+});
+
 describe('the artwork reader', () => {
   const reader = (files = createFakeFiles()) => {
     const platform = createFakePlatform();

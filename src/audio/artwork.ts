@@ -36,11 +36,15 @@ const MAX_TITLE_CHARACTERS = 100;
  */
 const MAX_TITLE_BYTES = 120;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const utf8 = new TextEncoder();
+// Made on the first title that needs a cut: the first Intl object of a page sets up the
+// engine's Unicode tables, tens of milliseconds on a slow phone.
+let graphemes: Intl.Segmenter | null = null;
 
 /** The longest start of `title` within both limits, ending between two whole characters as a reader sees them. */
 function cutToFit(title: string): string {
+  if (Array.from(title).length <= MAX_TITLE_CHARACTERS && utf8.encode(title).length <= MAX_TITLE_BYTES) return title;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   let taken = '';
   let characters = 0;
   let bytes = 0;
