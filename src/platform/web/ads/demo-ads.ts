@@ -19,7 +19,7 @@ import type {
 } from '../../ports';
 import type { DemoAdKind, DemoAnswer, DemoBehaviour } from './demo-behaviour';
 import { parseDemoBehaviour } from './demo-behaviour';
-import { bannerCreative, interstitialCreative, nativeCreative } from './demo-creatives';
+import { CREATIVE_FONTS, bannerCreative, interstitialCreative, nativeCreative } from './demo-creatives';
 import type { DemoCreativeContent } from './demo-creatives';
 
 export const DEMO_ADAPTER = 'DemoHouseAdapter';
@@ -41,6 +41,25 @@ declare global {
 function answerLater(answer: DemoAnswer, then: (filled: boolean) => void): void {
   if (answer.outcome === 'never') return;
   setTimeout(() => then(answer.outcome === 'fill'), answer.delayMs);
+}
+
+/** How long an answer waits for the creatives' fonts before it shows them in a fallback font. */
+export const CREATIVE_FONTS_WAIT_MS = 1000;
+
+/**
+ * Loads the creatives' font faces, settling once they are in, failed, or the wait is over.
+ * A creative laid out before its faces are in is laid out twice, the first time with a
+ * fallback font looked up, in one long task.
+ */
+export function loadCreativeFonts(faces: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts): Promise<void> {
+  if (!faces) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, CREATIVE_FONTS_WAIT_MS);
+    void Promise.all(CREATIVE_FONTS.map((font) => faces.load(font).catch(() => undefined))).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** Reports `seen` once, the first time the element is at least half on screen. */
@@ -124,11 +143,14 @@ abstract class DemoViewAd {
     this.loading = true;
     answerLater(this.network.answer(this.kind), (filled) => {
       if (this.disposed) return;
-      if (filled) {
+      if (!filled) return this.answered(false);
+      // A real network answers once its creative's assets are in.
+      void this.network.fonts().then(() => {
+        if (this.disposed) return;
         this.responseInfo = RESPONSE;
         this.placed.show(this.creative());
-      }
-      this.answered(filled);
+        this.answered(true);
+      });
     });
   }
 
@@ -235,6 +257,7 @@ class DemoNativeAd extends DemoViewAd implements NativeAd {
 
 class DemoNetwork implements MobileAds {
   private readonly configured: DemoBehaviour;
+  private fontsLoaded: Promise<void> | null = null;
 
   constructor(
     behaviour: string,
@@ -249,7 +272,15 @@ class DemoNetwork implements MobileAds {
     return (typeof hook === 'string' ? parseDemoBehaviour(hook) : this.configured)[kind];
   }
 
+  /** The creatives' fonts, loading from the first call on. */
+  fonts(): Promise<void> {
+    this.fontsLoaded ??= loadCreativeFonts();
+    return this.fontsLoaded;
+  }
+
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
+    // As an SDK does, the network gets its creatives' assets ready as it starts.
+    void this.fonts();
     return new Promise((resolve, reject) => {
       answerLater(this.answer('initialize'), (ok) => {
         if (ok) resolve(new Map([[DEMO_ADAPTER, { description: 'Demo ad network of house creatives (no ads SDK runs in a browser)' }]]));
@@ -264,7 +295,7 @@ class DemoNetwork implements MobileAds {
 
   loadInterstitial(unitId: string, listener: InterstitialLoadListener): void {
     answerLater(this.answer('interstitial'), (filled) => {
-      if (filled) listener.loaded(new DemoInterstitialAd(unitId, this));
+      if (filled) void this.fonts().then(() => listener.loaded(new DemoInterstitialAd(unitId, this)));
       else listener.failed(NO_FILL);
     });
   }

@@ -12,6 +12,12 @@ export interface DemoCreativeContent {
 
 const FONT = 'Roboto, system-ui, sans-serif';
 
+/**
+ * The faces the creatives' texts are drawn in (their bold "Ad" mark takes the 500). The
+ * app's own screens use other weights, so nothing else has loaded them.
+ */
+export const CREATIVE_FONTS: readonly string[] = ['400 14px Roboto', '500 14px Roboto'];
+
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   Object.assign(node.style, style);
