@@ -78,15 +78,16 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
   const record = config.theme;
   const { assets } = usePlatform();
   // Mounted ahead of its first opening, the drawer comes in two commits: its frame (the
-  // edge that a swipe opens it from), then, at the next idle moment, its rows; in one
-  // they would hold the page for twice as long. Opened before that, the rows come at once,
-  // and stay while it closes.
-  const [rowsMounted, setRowsMounted] = useState(open);
-  if (open && !rowsMounted) setRowsMounted(true);
+  // edge that a swipe opens it from, and the empty panel, which the slide measures as it
+  // mounts), then, at the next idle moment, its header and rows; in one they would hold
+  // the page for twice as long. Opened before that, they come at once, and stay while it
+  // closes.
+  const [contentMounted, setContentMounted] = useState(open);
+  if (open && !contentMounted) setContentMounted(true);
   useEffect(() => {
-    if (rowsMounted) return;
-    return whenIdleAfterFirstFrame(() => startTransition(() => setRowsMounted(true)));
-  }, [rowsMounted]);
+    if (contentMounted) return;
+    return whenIdleAfterFirstFrame(() => startTransition(() => setContentMounted(true)));
+  }, [contentMounted]);
   return (
     <ThemeProvider theme={theme}>
       <SwipeableDrawer
@@ -98,32 +99,32 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
         disableBackdropTransition
         slotProps={{ paper: { style: { width: 304, display: 'flex', flexDirection: 'column' }, 'aria-label': 'Navigation' } }}
       >
-        <Box
-          component="header"
-          style={{
-            backgroundColor: cssColour(scheme.primary),
-            backgroundImage: `url("${assets.url(config.drawer.headerImage)}")`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            marginBottom: 8,
-            padding: '16px 16px 8px 16px',
-            minHeight: 160,
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-            transition: `all 250ms ${HEADER_CURVE}`,
-          }}
-        >
-          <Typography component="p" style={textStyle(record, 'headline5', theme.textThemes.primary)}>
-            {config.drawer.caption}
-          </Typography>
-          <Typography component="p" style={textStyle(record, 'subtitle1', theme.textThemes.primary)}>
-            {config.drawer.subCaption}
-          </Typography>
-        </Box>
-        {rowsMounted && (
+        {contentMounted && (
           <>
+            <Box
+              component="header"
+              style={{
+                backgroundColor: cssColour(scheme.primary),
+                backgroundImage: `url("${assets.url(config.drawer.headerImage)}")`,
+                backgroundSize: 'cover',
+                backgroundPosition: 'center',
+                marginBottom: 8,
+                padding: '16px 16px 8px 16px',
+                minHeight: 160,
+                boxSizing: 'border-box',
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'flex-end',
+                transition: `all 250ms ${HEADER_CURVE}`,
+              }}
+            >
+              <Typography component="p" style={textStyle(record, 'headline5', theme.textThemes.primary)}>
+                {config.drawer.caption}
+              </Typography>
+              <Typography component="p" style={textStyle(record, 'subtitle1', theme.textThemes.primary)}>
+                {config.drawer.subCaption}
+              </Typography>
+            </Box>
             <ItemList drawer={config.drawer} onItem={onItem} />
             <Divider style={{ borderBottomWidth: 0.4, borderColor: cssColour(scheme.onBackground), margin: 0 }} />
             <DrawerRow
