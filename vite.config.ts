@@ -17,6 +17,7 @@ import { devBackend } from './dev/backend.ts';
 import { ASSET_FOLDERS, missingAssets } from './dev/missing-assets.ts';
 import { pictureCopies } from './scripts/picture-copies.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 import { ICON_FONT_ALIAS, iconFonts } from './scripts/icon-fonts.ts';
 import { TEXT_FONT_ALIAS, textFonts } from './scripts/text-fonts.ts';
 
@@ -291,6 +292,8 @@ export default defineConfig({
     inlineInitialCss(),
     preloadStartupChunks(),
     launchScreenFirstPlugin(),
+    // The crash SDK's set-up runs nearly all of its code at once.
+    compileHints(['src/platform/web/crash-sdk.ts', '@sentry/']),
     react(),
     devBackend(),
     // Before the missing-asset answer, which knows only the files in public/.
