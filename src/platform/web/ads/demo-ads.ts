@@ -272,15 +272,17 @@ class DemoNetwork implements MobileAds {
     return (typeof hook === 'string' ? parseDemoBehaviour(hook) : this.configured)[kind];
   }
 
-  /** The creatives' fonts, loading from the first call on. */
+  /**
+   * The creatives' fonts, loading from the first call on: the first banner or native ad
+   * that fills. Not sooner: while the splash stands they would compete with what the
+   * home screen shows first.
+   */
   fonts(): Promise<void> {
     this.fontsLoaded ??= loadCreativeFonts();
     return this.fontsLoaded;
   }
 
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
-    // As an SDK does, the network gets its creatives' assets ready as it starts.
-    void this.fonts();
     return new Promise((resolve, reject) => {
       answerLater(this.answer('initialize'), (ok) => {
         if (ok) resolve(new Map([[DEMO_ADAPTER, { description: 'Demo ad network of house creatives (no ads SDK runs in a browser)' }]]));
@@ -295,7 +297,7 @@ class DemoNetwork implements MobileAds {
 
   loadInterstitial(unitId: string, listener: InterstitialLoadListener): void {
     answerLater(this.answer('interstitial'), (filled) => {
-      if (filled) void this.fonts().then(() => listener.loaded(new DemoInterstitialAd(unitId, this)));
+      if (filled) listener.loaded(new DemoInterstitialAd(unitId, this));
       else listener.failed(NO_FILL);
     });
   }
