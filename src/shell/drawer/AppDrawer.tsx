@@ -1,6 +1,8 @@
-import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Modal, SwipeableDrawer, Typography } from '@mui/material';
+import type { ModalProps } from '@mui/material';
+import { styled, ThemeProvider, useTheme } from '@mui/material/styles';
+import { forwardRef, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { ActivityConfig, AppConfig, DrawerConfig } from '../../config/config';
 import { cssColour } from '../../lib/colour';
 import { ABOUT_TITLE, INFO_ICON } from '../frame/app-bar-actions';
@@ -19,6 +21,14 @@ export interface AppDrawerProps {
   readonly onItem: (screen: ActivityConfig) => void;
   readonly onAbout: () => void;
 }
+
+// The drawer's modal, put in the page's body by a portal of our own. MUI's portal renders
+// nothing on its first pass and its content from a layout effect: a second render,
+// synchronous, which would make the closed drawer's mount one long task.
+const DrawerModal = styled(Modal)(({ theme }) => ({ zIndex: theme.zIndex.drawer }));
+export const BodyModal = forwardRef<HTMLDivElement, ModalProps>(function BodyModal(props, ref) {
+  return createPortal(<DrawerModal {...props} ref={ref} disablePortal />, document.body);
+});
 
 // The drawer's list opens where it was left, each time the drawer is opened.
 const DRAWER_STORAGE_KEY = 'drawer';
@@ -97,6 +107,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
         onClose={onClose}
         swipeAreaWidth={20}
         disableBackdropTransition
+        slots={{ root: BodyModal }}
         slotProps={{ paper: { style: { width: 304, display: 'flex', flexDirection: 'column' }, 'aria-label': 'Navigation' } }}
       >
         {contentMounted && (
