@@ -20,7 +20,7 @@ interface ChunkLike {
  * Whether a chunk is one of `entries`: a source file (a path ending) whose chunk it is,
  * or a package (`@scope/`) that every module of the chunk comes from.
  */
-export function hinted(chunk: ChunkLike, entries: readonly string[]): boolean {
+function hinted(chunk: ChunkLike, entries: readonly string[]): boolean {
   const modules = chunk.moduleIds ?? [];
   return entries.some((e) => (e.endsWith('/') ? modules.length > 0 && modules.every((id) => id.includes(`/node_modules/${e}`)) : chunk.facadeModuleId?.endsWith(e) === true));
 }
