@@ -37,6 +37,13 @@ export function fontCodePoint(glyph: IconGlyph): number {
   return glyph.fontFamily === 'MaterialIcons' ? (WEB_MATERIAL_CODE_POINTS[glyph.codePoint] ?? glyph.codePoint) : glyph.codePoint;
 }
 
+const fontWeight = (glyph: IconGlyph): number => (glyph.fontFamily === 'FontAwesome5_Solid' ? 900 : 400);
+
+/** The CSS `font` an icon is drawn in, to load its face ahead of drawing it. */
+export function glyphFont(glyph: IconGlyph, size = 20): string {
+  return `${fontWeight(glyph)} ${size}px ${FAMILY[glyph.fontFamily]}`;
+}
+
 /** An icon drawn from its font by code point; decorative unless labelled by its parent. */
 export function Glyph({ glyph, size = 20, colour }: { glyph: IconGlyph; size?: number; colour?: string }) {
   const style: CSSProperties = {
@@ -45,7 +52,7 @@ export function Glyph({ glyph, size = 20, colour }: { glyph: IconGlyph; size?: n
     lineHeight: 1,
     width: size,
     textAlign: 'center',
-    fontWeight: glyph.fontFamily === 'FontAwesome5_Solid' ? 900 : 400,
+    fontWeight: fontWeight(glyph),
     fontStyle: 'normal',
     display: 'inline-block',
     color: colour,

@@ -148,6 +148,29 @@ describe('dashboard', () => {
     expect(within(screen.getByRole('dialog')).getByRole('list', { name: 'Screens' })).toBe(rows());
   });
 
+  it("brings the rows mounted ahead only once their icons' font is in", async () => {
+    const waiting: (() => void)[] = [];
+    const fontIn = () => waiting.splice(0).forEach((resolve) => resolve());
+    const asked: string[] = [];
+    const load = (font: string) => {
+      asked.push(font);
+      return new Promise<FontFace[]>((resolve) => waiting.push(() => resolve([])));
+    };
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+    try {
+      start();
+      const rows = () => document.querySelector('[aria-label="Screens"]');
+      await waitFor(() => expect(document.querySelector('[aria-label="Navigation"]')).not.toBeNull(), { timeout: 3000 });
+      expect(asked.some((font) => font.startsWith('900 ') && font.endsWith('"FontAwesome5_Solid"'))).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(rows()).toBeNull();
+      fontIn();
+      await waitFor(() => expect(rows()).not.toBeNull(), { timeout: 3000 });
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
+  });
+
   it('keeps the rows of a drawer opened before they came while it closes', async () => {
     start();
     const rows = () => document.querySelector('[aria-label="Screens"]');

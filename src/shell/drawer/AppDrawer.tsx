@@ -6,7 +6,8 @@ import { createPortal } from 'react-dom';
 import type { ActivityConfig, AppConfig, DrawerConfig } from '../../config/config';
 import { cssColour } from '../../lib/colour';
 import { ABOUT_TITLE, INFO_ICON } from '../frame/app-bar-actions';
-import { Glyph } from '../../lib/Glyph';
+import { Glyph, glyphFont } from '../../lib/Glyph';
+import { loadFontFaces } from '../../lib/font-faces';
 import { usePageStorage } from '../navigator';
 import { usePlatform } from '../app-context';
 import { drawerTheme, textStyle } from '../theme';
@@ -33,6 +34,14 @@ export const BodyModal = forwardRef<HTMLDivElement, ModalProps>(function BodyMod
 // The drawer's list opens where it was left, each time the drawer is opened.
 const DRAWER_STORAGE_KEY = 'drawer';
 const HEADER_CURVE = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
+/** How long the rows mounted ahead wait for their icons' fonts before they come without them. */
+export const DRAWER_FONTS_WAIT_MS = 1000;
+
+/** The fonts of the rows' icons, which nothing on the screen under the drawer may have drawn yet. */
+function rowFonts(drawer: DrawerConfig, size: number): readonly string[] {
+  const glyphs = [INFO_ICON, ...drawer.items.flatMap((item) => (item.kind === 'item' ? [item.activity.icon] : []))];
+  return [...new Set(glyphs.map((glyph) => glyphFont(glyph, size)))];
+}
 
 function DrawerRow({ label, icon, iconColour, onClick }: { label: string; icon: React.ReactNode; iconColour?: string; onClick: () => void }) {
   const theme = useTheme();
@@ -89,15 +98,25 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
   const { assets } = usePlatform();
   // Mounted ahead of its first opening, the drawer comes in two commits: its frame (the
   // edge that a swipe opens it from, and the empty panel, which the slide measures as it
-  // mounts), then, at the next idle moment, its header and rows; in one they would hold
-  // the page for twice as long. Opened before that, they come at once, and stay while it
-  // closes.
+  // mounts), then its header and rows, at the first idle moment after their icons' fonts
+  // are in; in one they would hold the page for twice as long, and laid out before their
+  // fonts, the rows' icons would be laid out twice. Opened before that, they come at
+  // once, and stay while it closes.
   const [contentMounted, setContentMounted] = useState(open);
   if (open && !contentMounted) setContentMounted(true);
+  const fonts = useMemo(() => rowFonts(config.drawer, theme.iconThemes.size), [config.drawer, theme.iconThemes.size]);
   useEffect(() => {
     if (contentMounted) return;
-    return whenIdleAfterFirstFrame(() => startTransition(() => setContentMounted(true)));
-  }, [contentMounted]);
+    let cancelIdle: (() => void) | null = null;
+    let cancelled = false;
+    void loadFontFaces(fonts, DRAWER_FONTS_WAIT_MS).then(() => {
+      if (!cancelled) cancelIdle = whenIdleAfterFirstFrame(() => startTransition(() => setContentMounted(true)));
+    });
+    return () => {
+      cancelled = true;
+      cancelIdle?.();
+    };
+  }, [contentMounted, fonts]);
   return (
     <ThemeProvider theme={theme}>
       <SwipeableDrawer

@@ -17,6 +17,7 @@ import type {
   NativeAdListener,
   NativeAdStyle,
 } from '../../ports';
+import { loadFontFaces } from '../../../lib/font-faces';
 import type { DemoAdKind, DemoAnswer, DemoBehaviour } from './demo-behaviour';
 import { parseDemoBehaviour } from './demo-behaviour';
 import { CREATIVE_FONTS, bannerCreative, interstitialCreative, nativeCreative } from './demo-creatives';
@@ -46,20 +47,9 @@ function answerLater(answer: DemoAnswer, then: (filled: boolean) => void): void 
 /** How long an answer waits for the creatives' fonts before it shows them in a fallback font. */
 export const CREATIVE_FONTS_WAIT_MS = 1000;
 
-/**
- * Loads the creatives' font faces, settling once they are in, failed, or the wait is over.
- * A creative laid out before its faces are in is laid out twice, the first time with a
- * fallback font looked up, in one long task.
- */
+/** Loads the creatives' font faces, settling once they are in, failed, or the wait is over. */
 export function loadCreativeFonts(faces: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts): Promise<void> {
-  if (!faces) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, CREATIVE_FONTS_WAIT_MS);
-    void Promise.all(CREATIVE_FONTS.map((font) => faces.load(font).catch(() => undefined))).then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+  return loadFontFaces(CREATIVE_FONTS, CREATIVE_FONTS_WAIT_MS, faces);
 }
 
 /** Reports `seen` once, the first time the element is at least half on screen. */
