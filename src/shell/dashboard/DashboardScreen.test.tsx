@@ -171,6 +171,16 @@ describe('dashboard', () => {
     }
   });
 
+  it('keeps a drawer opened before it joined the page in it once closed, to slide out and to be swiped open again', async () => {
+    start();
+    expect(document.querySelector('[aria-label="Navigation"]')).toBeNull();
+    openDrawer();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await settle();
+    expect(document.querySelector('[aria-label="Navigation"]')).not.toBeNull();
+  });
+
   it('keeps the rows of a drawer opened before they came while it closes', async () => {
     start();
     const rows = () => document.querySelector('[aria-label="Screens"]');
@@ -202,7 +212,8 @@ describe('dashboard', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'HOME' }));
     await settle();
     await waitFor(() => expect(document.querySelectorAll(`[data-route="${dashboard.route}"]`)).toHaveLength(2));
-    expect(scroller().scrollTop).toBe(0);
+    // The page under the drawer is hidden from screen readers until it has slid out.
+    await waitFor(() => expect(scroller().scrollTop).toBe(0));
   });
 
   it('shrinks the header to the toolbar\'s 56 while the search bar is open, and grows it back', async () => {

@@ -36,7 +36,9 @@ export function useFrameDrawer(app: AppConfig, config: ActivityConfig): FrameDra
   const hasDrawer = config.navigationStyle === 'drawer';
   // The drawer stays mounted for the edge swipe, and mounting it lays the page out
   // once more: it joins after the screen's first frame has been painted.
+  // Once opened, it stays: closed again before it would have joined, it still slides out.
   const [mounted, setMounted] = useState(false);
+  if (open && !mounted) setMounted(true);
   const [loaded, setLoaded] = useState<DrawerModule | null>(loadDrawer.current);
   // Mounted ahead, it joins as a transition, built in slices between the page's other
   // work; opened, it comes at once.
