@@ -89,7 +89,7 @@ export function useFrameDrawer(app: AppConfig, config: ActivityConfig): FrameDra
   }, [navigator, closeDrawer]);
 
   const drawer =
-    hasDrawer && loaded && (mounted || open) ? (
+    hasDrawer && loaded && mounted ? (
       <loaded.AppDrawer config={app} open={open} onOpen={openDrawer} onClose={closeDrawer} onItem={onItem} onAbout={onAbout} />
     ) : null;
   return { drawer, hasDrawer, openDrawer, closeDrawer };

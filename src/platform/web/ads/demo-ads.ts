@@ -48,7 +48,7 @@ function answerLater(answer: DemoAnswer, then: (filled: boolean) => void): void 
 export const CREATIVE_FONTS_WAIT_MS = 1000;
 
 /** Loads the creatives' font faces, settling once they are in, failed, or the wait is over. */
-export function loadCreativeFonts(faces: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts): Promise<void> {
+export function loadCreativeFonts(faces?: FontFaceSet): Promise<void> {
   return loadFontFaces(CREATIVE_FONTS, CREATIVE_FONTS_WAIT_MS, faces);
 }
 
