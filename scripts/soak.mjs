@@ -10,6 +10,8 @@
 // every later stretch is, and code that V8 compiles the first time a path runs lands
 // before the baseline instead of counting as growth.
 //   SOAK_MOVES=500 SOAK_SWITCHES=200 SOAK_STORMS=5 SOAK_SEED=1 npm run soak
+// SOAK_JS_FLAGS passes flags to the page's V8, to see what a tier of its compiler adds to
+// the heap: SOAK_JS_FLAGS=--no-maglev runs without the mid tier.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
@@ -49,7 +51,7 @@ const server = await preview({ preview: { port, host: '127.0.0.1', strictPort: t
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
-  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
+  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic', ...(process.env.SOAK_JS_FLAGS ? [`--js-flags=${process.env.SOAK_JS_FLAGS}`] : [])],
 });
 
 // What a failed step says about itself, without the terminal's colours.
