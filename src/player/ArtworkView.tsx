@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ActivePlayerStatus } from '../audio/player-state';
+import { blobOf } from '../lib/bytes';
 import { usePlayerController, usePlayerSlice } from './player-context';
 import { LOADING_COVER_LABEL } from './texts';
 
@@ -13,7 +14,7 @@ const FREE_AFTER_MS = 1000;
 
 /** A picture's bytes as an address the page can show, freed once they are replaced. */
 function usePictureAddress(bytes: Uint8Array): string {
-  const address = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
+  const address = useMemo(() => URL.createObjectURL(blobOf(bytes)), [bytes]);
   useEffect(() => () => void setTimeout(() => URL.revokeObjectURL(address), FREE_AFTER_MS), [address]);
   return address;
 }

@@ -4,6 +4,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { blobOf } from '../../lib/bytes';
 import { createFakeFiles } from '../fakes/files';
 import { createCapacitorFiles, createFileArtUris, pathOfFileUri, UNCHANGED_SKIP_LIMIT } from './files';
 import type { FilesystemPlugin } from './files';
@@ -54,6 +55,17 @@ describe('files over the Filesystem plugin in a browser', () => {
     await files.writeBytes('/CACHE/music.png', PNG);
     const blob = files.lastWritten('/CACHE/music.png')!;
     expect([blob.type, new Uint8Array(await blob.arrayBuffer())]).toEqual(['image/png', PNG]);
+  });
+
+  it('stores the Blob the screen already made of the same bytes, not a copy', async () => {
+    const store = { open: () => undefined, write: vi.fn().mockResolvedValue(undefined) };
+    const files = createCapacitorFiles({} as FilesystemPlugin, store);
+    const cover = new Uint8Array(UNCHANGED_SKIP_LIMIT + 1).fill(9);
+    const shown = blobOf(cover);
+    await files.writeBytes('/CACHE/image-a.jpg', cover);
+    await files.writeBytes('/CACHE/image-b.jpg', cover);
+    expect(store.write.mock.calls.map(([, data]) => data === shown)).toEqual([true, true]);
+    expect(files.lastWritten('/CACHE/image-b.jpg')).toBe(shown);
   });
 
   it('writes a small file again only when its bytes change, or when its last write is unsure', async () => {

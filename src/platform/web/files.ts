@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, imageType } from '../../lib/bytes';
+import { base64ToBytes, blobOf, imageType } from '../../lib/bytes';
 import { lazy } from '../../lib/lazy';
 import type { FileSystem } from '../ports';
 
@@ -148,7 +148,7 @@ export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem, stor
     externalStorageDirectories: () => Promise.resolve([]),
     async writeBytes(path, bytes) {
       if (unchanged(path, bytes)) return;
-      const data = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) });
+      const data = blobOf(bytes);
       const copy = bytes.length <= UNCHANGED_SKIP_LIMIT ? bytes.slice() : undefined;
       const mine = ++writes;
       latest.set(path, mine);
