@@ -44,6 +44,17 @@ describe('native files', () => {
     await expect(files.readBytes(`${dir}/other.png`)).rejects.toThrow('File does not exist.');
   });
 
+  it('asks the bridge for the cache directory once, and again after a failed answer', async () => {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    const getUri = vi.spyOn(Filesystem, 'getUri').mockRejectedValueOnce(new Error('the bridge is not ready'));
+    const files = createNativeFiles('android');
+    await expect(files.temporaryDirectory()).rejects.toThrow('the bridge is not ready');
+    expect(await files.temporaryDirectory()).toBe('/data/user/0/com.vemtal.tarsolim02/cache');
+    expect(await files.temporaryDirectory()).toBe('/data/user/0/com.vemtal.tarsolim02/cache');
+    expect(getUri).toHaveBeenCalledTimes(2);
+    getUri.mockRestore();
+  });
+
   it('hands iOS file:// addresses for absolute paths', async () => {
     const files = createNativeFiles('ios');
     await files.writeBytes('/var/mobile/Caches/my art.png', new Uint8Array([1, 2, 3]));

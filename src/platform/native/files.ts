@@ -1,6 +1,7 @@
 import type { Directory as DirectoryEnum, FilesystemPlugin } from '@capacitor/filesystem';
 import type { ExternalStorageType, FileSystem, PermissionStatus } from '../ports';
 import { base64ToBytes, bytesToBase64 } from '../../lib/bytes';
+import { lazy } from '../../lib/lazy';
 
 export type FilesystemCalls = Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile' | 'requestPermissions'>;
 export interface FilesystemModule {
@@ -22,11 +23,14 @@ const loadFilesystem = (): Promise<FilesystemModule> => import('@capacitor/files
  */
 export function createNativeFiles(os: 'android' | 'ios', load: () => Promise<FilesystemModule> = loadFilesystem): FileSystem {
   const address = (path: string): string => (os === 'ios' && !path.startsWith(FILE_SCHEME) ? `${FILE_SCHEME}${encodeURI(path)}` : path);
+  // The cache directory stays where it is for the app's life: asked once, it costs each
+  // cover's step no round trips over the bridge (one for the default icon, one for the picture).
+  const cacheDirectory = lazy(async () => {
+    const { Filesystem, Directory } = await load();
+    return pathOf((await Filesystem.getUri({ path: '', directory: Directory.Cache })).uri);
+  });
   return {
-    async temporaryDirectory() {
-      const { Filesystem, Directory } = await load();
-      return pathOf((await Filesystem.getUri({ path: '', directory: Directory.Cache })).uri);
-    },
+    temporaryDirectory: () => cacheDirectory(),
     async externalStorageDirectories(type) {
       if (os !== 'android') return [];
       const { Filesystem, Directory } = await load();
