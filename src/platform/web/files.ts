@@ -209,7 +209,7 @@ export function createFileArtUris(
   // Per file, its latest addresses, the newest last.
   const shown = new Map<string, { blob: Blob; url: string }[]>();
   // What the page wrote itself needs no read back from storage.
-  const blobOf = async (path: string): Promise<Blob> => {
+  const fileBlob = async (path: string): Promise<Blob> => {
     const known = files.lastWritten?.(path);
     if (known) return known;
     const bytes = await files.readBytes(path);
@@ -218,7 +218,7 @@ export function createFileArtUris(
   return async (fileUri) => {
     const path = pathOfFileUri(fileUri);
     if (path === null) return fileUri;
-    const blob = await blobOf(path);
+    const blob = await fileBlob(path);
     const addresses = shown.get(path) ?? [];
     const latest = addresses.at(-1);
     if (latest?.blob === blob) return latest.url;
