@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, blobOf, imageType } from '../../lib/bytes';
+import { base64ToBytes, blobOf } from '../../lib/bytes';
 import { lazy } from '../../lib/lazy';
 import type { FileSystem } from '../ports';
 
@@ -212,8 +212,7 @@ export function createFileArtUris(
   const fileBlob = async (path: string): Promise<Blob> => {
     const known = files.lastWritten?.(path);
     if (known) return known;
-    const bytes = await files.readBytes(path);
-    return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) });
+    return blobOf(await files.readBytes(path));
   };
   return async (fileUri) => {
     const path = pathOfFileUri(fileUri);
