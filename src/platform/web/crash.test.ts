@@ -7,6 +7,7 @@ const sdk = await vi.hoisted(async () => (await import('../fakes/crash')).create
 vi.mock('@sentry/browser', () => sdk.module);
 
 const { createSentryCrashReporter, MAX_WAITING_CALLS, SDK_DELAY_MS } = await import('./crash');
+const { INPUT_QUIET_MS } = await import('../../lib/input-quiet');
 
 const realSdk = (): Promise<Sdk> => import('@sentry/browser');
 const settled = async (): Promise<void> => {
@@ -195,5 +196,24 @@ describe('the SDK chunk of the running app', () => {
     await settled();
     expect(sdk.calls.map(([name]) => name)).toEqual(['init', 'captureException']);
     expect(capturedMessages()).toEqual(['at start-up']);
+  });
+
+  // Last in the file: the time of the last touch stays with the module.
+  it('waits for a finger on the page to lift and rest a moment before fetching it', async () => {
+    vi.useFakeTimers();
+    try {
+      const reporter = createSentryCrashReporter();
+      await reporter.init(options, () => undefined);
+      reporter.captureException(new Error('while scrolling'));
+      await vi.advanceTimersByTimeAsync(SDK_DELAY_MS - 10);
+      window.dispatchEvent(new Event('touchmove'));
+      await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 20);
+      expect(sdk.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2010);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settled();
+    expect(capturedMessages()).toEqual(['while scrolling']);
   });
 });

@@ -1,4 +1,5 @@
 import type { ErrorEvent } from '@sentry/browser';
+import { whenInputQuiet } from '../../lib/input-quiet';
 import { lazy } from '../../lib/lazy';
 import { inNextTask } from '../../lib/next-task';
 import type { CrashEvent, CrashReporter, RouteObserver } from '../ports';
@@ -67,15 +68,16 @@ function sdkQueue(load: () => Promise<Sdk>): (run: (sdk: Sdk) => void, setUp?: b
 const GUARDED_BY_THE_APP = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
 /**
- * Resolves a while after the page has loaded, at a quiet moment: by then the splash has
- * painted and the home screen has fetched what it shows, so the SDK's chunk competes
- * with neither.
+ * Resolves a while after the page has loaded, at a quiet moment the user is not touching
+ * or scrolling the page: by then the splash has painted and the home screen has fetched
+ * what it shows, so the SDK's chunk competes with neither, nor with a drag.
  */
 export function afterFirstScreen(): Promise<void> {
   return new Promise((resolve) => {
     const whenIdle = (): void => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-      else resolve();
+      const quiet = (): void => void whenInputQuiet(resolve);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(quiet, { timeout: IDLE_WAIT_MS });
+      else quiet();
     };
     const settle = (): void => void setTimeout(whenIdle, SDK_DELAY_MS);
     if (document.readyState === 'complete') settle();
