@@ -17,6 +17,8 @@ import { devBackend } from './dev/backend.ts';
 import { ASSET_FOLDERS, missingAssets } from './dev/missing-assets.ts';
 import { pictureCopies } from './scripts/picture-copies.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { appStartScript, launchScreenFirst } from './scripts/launch-start.ts';
+import { LAUNCH_FAILURE_TEXT } from './src/app/launch-text.ts';
 import { compileHints } from './scripts/compile-hints.ts';
 import { ICON_FONT_ALIAS, iconFonts } from './scripts/icon-fonts.ts';
 import { TEXT_FONT_ALIAS, textFonts } from './scripts/text-fonts.ts';
@@ -144,31 +146,6 @@ function preloadStartupChunks(): Plugin {
 }
 
 /**
- * The launch screen is the page's first paint. At a phone's speed the parser stops
- * partway through the page to let a frame through, and whatever it has not reached by
- * then is painted a frame later, so the launch markup must come before everything
- * that only the app needs: its scripts and their preloads, the splash picture's
- * preload and the font declarations move from the head to the end of the body. The
- * preload scanner reads the whole page ahead of the parser, so each is still found at
- * once; the scripts say they are wanted early, as late in the body the browser would
- * otherwise fetch them after the pictures.
- */
-const AFTER_LAUNCH_SCREEN = /<script type="module"[^>]*><\/script>|<link rel="(?:modulepreload|preload)"[^>]*>|<style>[^<]*<\/style><link rel="stylesheet"[^>]*\sdisabled>/g;
-
-function launchScreenFirst(html: string): string {
-  const headEnd = html.indexOf('</head>');
-  const bodyEnd = html.lastIndexOf('</body>');
-  if (!html.includes('id="launch"') || headEnd < 0 || bodyEnd < headEnd) return html;
-  const moved: string[] = [];
-  const head = html.slice(0, headEnd).replace(AFTER_LAUNCH_SCREEN, (tag) => {
-    moved.push(tag.replace(/^(<script type="module"|<link rel="modulepreload")/, '$1 fetchpriority="high"'));
-    return '';
-  });
-  const body = html.slice(headEnd, bodyEnd);
-  return `${head}${body}${moved.join('')}${html.slice(bodyEnd)}`;
-}
-
-/**
  * The installed app's manifest is announced by the page once the home screen is up
  * (src/main.tsx): the browser fetches the manifest and its largest icon at once, at
  * high priority, and on a slow network they would hold back the app's own code.
@@ -184,7 +161,8 @@ function manifestLaterPlugin(): Plugin {
 }
 
 function launchScreenFirstPlugin(): Plugin {
-  return { name: 'launch-screen-first', apply: 'build', transformIndexHtml: { order: 'post', handler: launchScreenFirst } };
+  const startScript = appStartScript(LAUNCH_FAILURE_TEXT);
+  return { name: 'launch-screen-first', apply: 'build', transformIndexHtml: { order: 'post', handler: (html) => launchScreenFirst(html, startScript) } };
 }
 
 // Test harness pages (harness/*.html) drive single parts of the app in Chromium for

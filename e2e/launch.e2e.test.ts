@@ -1,30 +1,51 @@
 import { describe, expect, it } from 'vitest';
+import { LAUNCH_FAILURE_TEXT } from '../src/app/launch-text';
 import { ORIGIN } from './browser';
 import { chromiumSession, SHOTS } from './session';
 
 describe('launch', () => {
   const chrome = chromiumSession();
 
-  it('paints the static launch screen, the splash picture with the logo on it, before any script runs', async () => {
-    // With the scripts held back, what shows is what index.html paints by itself.
-    await chrome.page.route('**/*.js', (route) => route.abort());
+  it('paints the static launch screen, the splash picture with the logo on it, with no script run', async () => {
+    // With scripts off, what shows is what index.html paints by itself.
+    const page = await chrome.browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, javaScriptEnabled: false });
+    try {
+      await page.goto(ORIGIN);
+      const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth;
+      const logo = page.locator('#launch-logo');
+      const picture = page.locator('#launch-picture');
+      await expect.poll(() => logo.evaluate(loaded)).toBeGreaterThan(0);
+      await expect.poll(() => picture.evaluate(loaded)).toBeGreaterThan(0);
+      expect(await logo.getAttribute('src')).toMatch(/^data:image\/webp;base64,/);
+      // The same picture as the splash screen's, so that the app's first frame changes nothing but the spinner.
+      // Shown from the build's lighter copy of it.
+      expect(await picture.getAttribute('src')).toBe('/downloaded_assets/splash_1654170380145.png.webp');
+      // A screen of 412 x 915 pixels draws the picture's full height at 915: a copy half as wide as the picture has enough.
+      expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(`${ORIGIN}/downloaded_assets/splash_1654170380145.png.756w.webp`);
+      expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 915 });
+      expect(await logo.boundingBox()).toMatchObject({ width: 80, height: 80 });
+      await expect.poll(() => page.locator('#launch-message').isVisible()).toBe(false);
+      await page.screenshot({ path: `${SHOTS}/launch-screen.png` });
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('asks for the app\'s code only once the launch screen has painted, and says so on it when the code cannot be had', async () => {
+    const asked: number[] = [];
+    await chrome.page.route('**/assets/*.js', (route) => {
+      asked.push(Date.now());
+      return route.abort();
+    });
     await chrome.page.goto(ORIGIN);
-    const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth;
-    const logo = chrome.page.locator('#launch-logo');
-    const picture = chrome.page.locator('#launch-picture');
-    await expect.poll(() => logo.evaluate(loaded)).toBeGreaterThan(0);
-    await expect.poll(() => picture.evaluate(loaded)).toBeGreaterThan(0);
-    expect(await logo.getAttribute('src')).toMatch(/^data:image\/webp;base64,/);
-    // The same picture as the splash screen's, so that the app's first frame changes nothing but the spinner.
-    // Shown from the build's lighter copy of it.
-    expect(await picture.getAttribute('src')).toBe('/downloaded_assets/splash_1654170380145.png.webp');
-    // A screen of 412 x 915 pixels draws the picture's full height at 915: a copy half as wide as the picture has enough.
-    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(`${ORIGIN}/downloaded_assets/splash_1654170380145.png.756w.webp`);
-    const viewport = chrome.page.viewportSize();
-    expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
-    expect(await logo.boundingBox()).toMatchObject({ width: 80, height: 80 });
-    await chrome.page.screenshot({ path: `${SHOTS}/launch-screen.png` });
-    await chrome.page.unroute('**/*.js');
+    const message = chrome.page.locator('#launch-message');
+    await expect.poll(() => message.textContent()).toBe(LAUNCH_FAILURE_TEXT);
+    expect(await message.isVisible()).toBe(true);
+    const painted = await chrome.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime + performance.timeOrigin);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(Math.min(...asked)).toBeGreaterThanOrEqual(Math.floor(painted));
+    await chrome.page.screenshot({ path: `${SHOTS}/launch-failure.png` });
+    await chrome.page.unroute('**/assets/*.js');
   });
 
   it('then gives way to the app, which starts on its splash screen under the app title, showing the picture already fetched', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
@@ -33,10 +34,14 @@ describe('the Content-Security-Policy of the production build', () => {
 
   it('is the same in the page and in the preview server header, which adds what a meta element cannot carry', async () => {
     const response = await fetch(ORIGIN);
-    const meta = pagePolicy(await response.text());
+    const page = await response.text();
+    const meta = pagePolicy(page);
     expect(response.headers.get('content-security-policy')).toBe(`${meta}; frame-ancestors 'none'`);
     expect(directive(meta, 'default-src')).toEqual(["'none'"]);
-    expect(directive(meta, 'script-src')).toEqual(["'self'"]);
+    // Besides the app's own files, only the page's one inline script, the one that starts the app.
+    const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`);
+    expect(inline).toHaveLength(1);
+    expect(directive(meta, 'script-src')).toEqual(["'self'", ...inline]);
     expect(directive(meta, 'worker-src')).toEqual(["'self'"]);
     expect(directive(meta, 'script-src')).not.toContain("'unsafe-eval'");
   });

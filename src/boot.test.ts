@@ -28,6 +28,16 @@ describe('the start after the launch screen\'s first frame', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 
+  it('starts at once when the launch screen has painted already', () => {
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (name === 'first-contentful-paint' ? [{ name } as PerformanceEntry] : []));
+    const start = vi.fn();
+    afterFirstFrame(start);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(frames).toEqual([]);
+    vi.advanceTimersByTime(FIRST_FRAME_WAIT_MS);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
   it('starts anyway on a page that draws no frame, and only once when a frame comes late', () => {
     const start = vi.fn();
     afterFirstFrame(start);

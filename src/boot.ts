@@ -4,11 +4,19 @@ import { showLaunchFailure } from './app/launch-screen';
 /** How long the start waits at most for the launch screen's first frame. */
 export const FIRST_FRAME_WAIT_MS = 300;
 
+/** Whether the browser has reported the page's first contentful paint already. */
+const launchScreenPainted = (): boolean => typeof performance.getEntriesByName === 'function' && performance.getEntriesByName('first-contentful-paint').length > 0;
+
 /**
  * Runs `start` once the page has drawn its first frame, or after `waitMs` if it draws
- * none (a page opened out of sight draws nothing until it is shown).
+ * none (a page opened out of sight draws nothing until it is shown). The product page
+ * loads this script only once its launch screen has painted: then it starts at once.
  */
 export function afterFirstFrame(start: () => void, waitMs = FIRST_FRAME_WAIT_MS): void {
+  if (launchScreenPainted()) {
+    start();
+    return;
+  }
   let started = false;
   const once = (): void => {
     if (started) return;
@@ -35,9 +43,10 @@ export function prefetchSplashLogo(page: Document = document): void {
 }
 
 /**
- * The page's entry. The app's code downloads from the start (the page announces it),
- * but runs only after the launch screen's first frame: from a fast server the script is
- * in before that frame, and evaluating it then holds the frame back.
+ * The page's entry. The app's code runs only after the launch screen's first frame:
+ * where the page names this script itself (the dev server's page), it can be in before
+ * that frame from a fast server, and evaluating the app then would hold the frame back.
+ * The built page asks for it only once that frame has been painted.
  */
 export function boot(load: () => Promise<unknown>): void {
   afterFirstFrame(() => {

@@ -3,8 +3,9 @@
 
 import type { PictureSource } from '../lib/source-set';
 import { withTimeLimit } from '../lib/time-limit';
+import { LAUNCH_FAILURE_TEXT } from './launch-text';
 
-export const LAUNCH_FAILURE_TEXT = 'Sorry, the app could not start.';
+export { LAUNCH_FAILURE_TEXT };
 
 export function showLaunchFailure(detail?: string, doc: Document = document): void {
   const line = doc.getElementById('launch-message');
