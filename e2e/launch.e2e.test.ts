@@ -37,15 +37,18 @@ describe('launch', () => {
       asked.push(Date.now());
       return route.abort();
     });
-    await chrome.page.goto(ORIGIN);
-    const message = chrome.page.locator('#launch-message');
-    await expect.poll(() => message.textContent()).toBe(LAUNCH_FAILURE_TEXT);
-    expect(await message.isVisible()).toBe(true);
-    const painted = await chrome.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime + performance.timeOrigin);
-    expect(asked.length).toBeGreaterThan(0);
-    expect(Math.min(...asked)).toBeGreaterThanOrEqual(Math.floor(painted));
-    await chrome.page.screenshot({ path: `${SHOTS}/launch-failure.png` });
-    await chrome.page.unroute('**/assets/*.js');
+    try {
+      await chrome.page.goto(ORIGIN);
+      const message = chrome.page.locator('#launch-message');
+      await expect.poll(() => message.textContent()).toBe(LAUNCH_FAILURE_TEXT);
+      expect(await message.isVisible()).toBe(true);
+      const painted = await chrome.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime + performance.timeOrigin);
+      expect(asked.length).toBeGreaterThan(0);
+      expect(Math.min(...asked)).toBeGreaterThanOrEqual(Math.floor(painted));
+      await chrome.page.screenshot({ path: `${SHOTS}/launch-failure.png` });
+    } finally {
+      await chrome.page.unroute('**/assets/*.js');
+    }
   });
 
   it('then gives way to the app, which starts on its splash screen under the app title, showing the picture already fetched', async () => {
