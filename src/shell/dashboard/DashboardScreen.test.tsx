@@ -161,7 +161,8 @@ describe('dashboard', () => {
       start();
       const rows = () => document.querySelector('[aria-label="Screens"]');
       await waitFor(() => expect(document.querySelector('[aria-label="Navigation"]')).not.toBeNull(), { timeout: 3000 });
-      expect(asked.some((font) => font.startsWith('900 ') && font.endsWith('"FontAwesome5_Solid"'))).toBe(true);
+      // Asked for at an idle moment after the drawer's frame.
+      await waitFor(() => expect(asked.some((font) => font.startsWith('900 ') && font.endsWith('"FontAwesome5_Solid"'))).toBe(true), { timeout: 3000 });
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(rows()).toBeNull();
       fontIn();

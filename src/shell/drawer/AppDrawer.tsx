@@ -99,7 +99,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
   // Mounted ahead of its first opening, the drawer comes in two commits: its frame (the
   // edge that a swipe opens it from, and the empty panel, which the slide measures as it
   // mounts), then its header and rows, at the first idle moment after their icons' fonts
-  // are in; in one they would hold the page for twice as long, and laid out before their
+  // (asked for at an idle moment of their own) are in; in one they would hold the page for twice as long, and laid out before their
   // fonts, the rows' icons would be laid out twice. Opened before that, they come at
   // once, and stay while it closes.
   const [contentMounted, setContentMounted] = useState(open);
@@ -107,10 +107,14 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
   const fonts = useMemo(() => rowFonts(config.drawer, theme.iconThemes.size), [config.drawer, theme.iconThemes.size]);
   useEffect(() => {
     if (contentMounted) return;
-    let cancelIdle: (() => void) | null = null;
     let cancelled = false;
-    void loadFontFaces(fonts, DRAWER_FONTS_WAIT_MS).then(() => {
-      if (!cancelled) cancelIdle = whenIdleAfterFirstFrame(() => startTransition(() => setContentMounted(true)));
+    // A font face coming in has the browser lay out the page's text again, a long frame
+    // in the middle of a drag: the icons' fonts too are asked for at an idle moment.
+    let cancelIdle: (() => void) | null = whenIdleAfterFirstFrame(() => {
+      cancelIdle = null;
+      void loadFontFaces(fonts, DRAWER_FONTS_WAIT_MS).then(() => {
+        if (!cancelled) cancelIdle = whenIdleAfterFirstFrame(() => startTransition(() => setContentMounted(true)));
+      });
     });
     return () => {
       cancelled = true;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CREATIVE_FONTS_WAIT_MS, loadCreativeFonts } from './demo-ads';
+import { INPUT_QUIET_MS } from '../../../lib/input-quiet';
+import { CREATIVE_FONTS_WAIT_MS, loadCreativeFonts, loadCreativeFontsWhenQuiet } from './demo-ads';
 import { CREATIVE_FONTS } from './demo-creatives';
 
 const faces = (load: (font: string) => Promise<FontFace[]>) => ({ load: vi.fn(load) }) as unknown as FontFaceSet;
@@ -29,6 +30,21 @@ describe("the demo creatives' fonts", () => {
     await vi.advanceTimersByTimeAsync(CREATIVE_FONTS_WAIT_MS - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+
+  it('are asked for only once the page has been left alone, not in the middle of a drag', async () => {
+    vi.useFakeTimers();
+    const set = faces(() => Promise.resolve([]));
+    window.dispatchEvent(new Event('touchmove'));
+    let settled = false;
+    void loadCreativeFontsWhenQuiet(set).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 100);
+    window.dispatchEvent(new Event('touchmove'));
+    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 1);
+    expect(set.load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(set.load).toHaveBeenCalledTimes(CREATIVE_FONTS.length);
     expect(settled).toBe(true);
   });
 });

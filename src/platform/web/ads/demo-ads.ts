@@ -18,6 +18,7 @@ import type {
   NativeAdStyle,
 } from '../../ports';
 import { loadFontFaces } from '../../../lib/font-faces';
+import { whenInputQuiet } from '../../../lib/input-quiet';
 import type { DemoAdKind, DemoAnswer, DemoBehaviour } from './demo-behaviour';
 import { parseDemoBehaviour } from './demo-behaviour';
 import { CREATIVE_FONTS, bannerCreative, interstitialCreative, nativeCreative } from './demo-creatives';
@@ -50,6 +51,14 @@ export const CREATIVE_FONTS_WAIT_MS = 1000;
 /** Loads the creatives' font faces, settling once they are in, failed, or the wait is over. */
 export function loadCreativeFonts(faces?: FontFaceSet): Promise<void> {
   return loadFontFaces(CREATIVE_FONTS, CREATIVE_FONTS_WAIT_MS, faces);
+}
+
+/**
+ * The same, asked for once the page has been left alone: a font face coming in has the
+ * browser lay out the page's text again, a long frame in the middle of a drag.
+ */
+export function loadCreativeFontsWhenQuiet(faces?: FontFaceSet): Promise<void> {
+  return new Promise<void>((quiet) => void whenInputQuiet(quiet)).then(() => loadCreativeFonts(faces));
 }
 
 /** Reports `seen` once, the first time the element is at least half on screen. */
@@ -265,10 +274,10 @@ class DemoNetwork implements MobileAds {
   /**
    * The creatives' fonts, loading from the first call on: the first banner or native ad
    * that fills. Not sooner: while the splash stands they would compete with what the
-   * home screen shows first.
+   * home screen shows first; and once the page has been left alone.
    */
   fonts(): Promise<void> {
-    this.fontsLoaded ??= loadCreativeFonts();
+    this.fontsLoaded ??= loadCreativeFontsWhenQuiet();
     return this.fontsLoaded;
   }
 
