@@ -82,6 +82,9 @@ async function dragFrames({ browser, newPage, origin }, kind) {
   return { frames, longestTask: Math.max(0, ...longTasks) };
 }
 
+/** One display frame at 60 Hz, the drag's budget. */
+const FRAME_MS = 16.7;
+
 /** Of a drag's frames: the share over 20 ms, in per cent, and the longest. */
 const frameFigures = (frames) => ({ overShare: (100 * frames.filter((f) => f > 20).length) / Math.max(1, frames.length), longest: Math.max(0, ...frames) });
 
@@ -97,9 +100,16 @@ export async function measure(context) {
       for (const kind of ['atOnce', 'settled', 'plain']) drags[kind].push(await dragFrames(context, kind));
     }
     const frames = drags.atOnce.flatMap((d) => d.frames);
-    const sorted = [...frames].sort((a, b) => a - b);
-    record('dashboard drag frame time (4x CPU throttle)', median(frames), 'ms', 16.7);
-    record('dashboard drag frame time, 95th percentile (4x CPU throttle)', sorted[Math.floor(sorted.length * 0.95)] ?? 0, 'ms', 16.7);
+    const p95 = (all) => [...all].sort((a, b) => a - b)[Math.floor(all.length * 0.95)] ?? 0;
+    // One display frame is 16.7 ms, but the frames' timestamps jitter by a tenth of a
+    // millisecond or so: a page that draws every frame on time reads 16.8 ms at times.
+    // The budget is one frame as the page that does nothing reads it in the same run,
+    // and never up to the 20 ms past which a frame has surely missed its turn.
+    const plainP95 = p95(drags.plain.flatMap((d) => d.frames));
+    const frameBudget = Math.min(Math.max(FRAME_MS, plainP95), 20);
+    record('dashboard drag frame time (4x CPU throttle)', median(frames), 'ms', frameBudget);
+    record('plain page drag frame time, 95th percentile (4x CPU throttle)', plainP95, 'ms');
+    record('dashboard drag frame time, 95th percentile (4x CPU throttle)', p95(frames), 'ms', frameBudget);
     const figures = Object.fromEntries(Object.entries(drags).map(([kind, runs]) => [kind, runs.map((d) => frameFigures(d.frames))]));
     const plainShare = median(figures.plain.map((f) => f.overShare));
     const plainLongest = median(figures.plain.map((f) => f.longest));
