@@ -5,7 +5,7 @@ import type { PictureSource } from '../lib/source-set';
 import { withTimeLimit } from '../lib/time-limit';
 import { LAUNCH_FAILURE_TEXT } from './launch-text';
 
-export { LAUNCH_FAILURE_TEXT };
+export { LAUNCH_FAILURE_TEXT } from './launch-text';
 
 export function showLaunchFailure(detail?: string, doc: Document = document): void {
   const line = doc.getElementById('launch-message');

@@ -99,9 +99,9 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
   // Mounted ahead of its first opening, the drawer comes in two commits: its frame (the
   // edge that a swipe opens it from, and the empty panel, which the slide measures as it
   // mounts), then its header and rows, at the first idle moment after their icons' fonts
-  // (asked for at an idle moment of their own) are in; in one they would hold the page for twice as long, and laid out before their
-  // fonts, the rows' icons would be laid out twice. Opened before that, they come at
-  // once, and stay while it closes.
+  // (asked for at an idle moment of their own) are in; in one they would hold the page
+  // for twice as long, and laid out before their fonts, the rows' icons would be laid
+  // out twice. Opened before that, they come at once, and stay while it closes.
   const [contentMounted, setContentMounted] = useState(open);
   if (open && !contentMounted) setContentMounted(true);
   const fonts = useMemo(() => rowFonts(config.drawer, theme.iconThemes.size), [config.drawer, theme.iconThemes.size]);
