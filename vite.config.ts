@@ -17,7 +17,6 @@ import { devBackend } from './dev/backend.ts';
 import { ASSET_FOLDERS, missingAssets } from './dev/missing-assets.ts';
 import { pictureCopies } from './scripts/picture-copies.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
-import { appStartScript, launchScreenFirst } from './scripts/launch-start.ts';
 import { LAUNCH_FAILURE_TEXT } from './src/app/launch-text.ts';
 import { compileHints } from './scripts/compile-hints.ts';
 import { ICON_FONT_ALIAS, iconFonts } from './scripts/icon-fonts.ts';
@@ -61,6 +60,7 @@ function inlineLaunchLogo(shown: (path: string) => Promise<string>, widths: (pat
       '%SPLASH_GROUND%': hex(edgeColour(splash)),
       // The splash screen's logo, its largest picture, which the page's entry asks for once the launch screen is up.
       '%SPLASH_LOGO%': `/${await shown(content.splash.logo)}`,
+      '%LAUNCH_FAILURE%': JSON.stringify(LAUNCH_FAILURE_TEXT),
     };
   });
   return {
@@ -158,11 +158,6 @@ function manifestLater(html: string): string {
 
 function manifestLaterPlugin(): Plugin {
   return { name: 'manifest-later', apply: 'build', enforce: 'post', transformIndexHtml: { order: 'post', handler: manifestLater } };
-}
-
-function launchScreenFirstPlugin(): Plugin {
-  const startScript = appStartScript(LAUNCH_FAILURE_TEXT);
-  return { name: 'launch-screen-first', apply: 'build', transformIndexHtml: { order: 'post', handler: (html) => launchScreenFirst(html, startScript) } };
 }
 
 // Test harness pages (harness/*.html) drive single parts of the app in Chromium for
@@ -269,7 +264,6 @@ export default defineConfig({
     inlineLaunchLogo(copies.shown, copies.widths),
     inlineInitialCss(),
     preloadStartupChunks(),
-    launchScreenFirstPlugin(),
     // The crash SDK's set-up runs nearly all of its code at once.
     compileHints(['src/platform/web/crash-sdk.ts', '@sentry/']),
     react(),

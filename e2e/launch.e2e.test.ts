@@ -31,20 +31,13 @@ describe('launch', () => {
     }
   });
 
-  it('asks for the app\'s code only once the launch screen has painted, and says so on it when the code cannot be had', async () => {
-    const asked: number[] = [];
-    await chrome.page.route('**/assets/*.js', (route) => {
-      asked.push(Date.now());
-      return route.abort();
-    });
+  it('says so on the launch screen when the app\'s code cannot be had', async () => {
+    await chrome.page.route('**/assets/*.js', (route) => route.abort());
     try {
       await chrome.page.goto(ORIGIN);
       const message = chrome.page.locator('#launch-message');
       await expect.poll(() => message.textContent()).toBe(LAUNCH_FAILURE_TEXT);
       expect(await message.isVisible()).toBe(true);
-      const painted = await chrome.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime + performance.timeOrigin);
-      expect(asked.length).toBeGreaterThan(0);
-      expect(Math.min(...asked)).toBeGreaterThanOrEqual(Math.floor(painted));
       await chrome.page.screenshot({ path: `${SHOTS}/launch-failure.png` });
     } finally {
       await chrome.page.unroute('**/assets/*.js');

@@ -38,7 +38,7 @@ describe('the Content-Security-Policy of the production build', () => {
     const meta = pagePolicy(page);
     expect(response.headers.get('content-security-policy')).toBe(`${meta}; frame-ancestors 'none'`);
     expect(directive(meta, 'default-src')).toEqual(["'none'"]);
-    // Besides the app's own files, only the page's one inline script, the one that starts the app.
+    // Besides the app's own files, only the page's one inline script, the one that says when the app's code cannot be fetched.
     const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`);
     expect(inline).toHaveLength(1);
     expect(directive(meta, 'script-src')).toEqual(["'self'", ...inline]);

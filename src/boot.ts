@@ -10,7 +10,7 @@ const launchScreenPainted = (): boolean => typeof performance.getEntriesByName =
 /**
  * Runs `start` once the page has drawn its first frame, or after `waitMs` if it draws
  * none (a page opened out of sight draws nothing until it is shown). The product page
- * loads this script only once its launch screen has painted: then it starts at once.
+ * is told so by the browser when it has painted already: then it starts at once.
  */
 export function afterFirstFrame(start: () => void, waitMs = FIRST_FRAME_WAIT_MS): void {
   if (launchScreenPainted()) {
@@ -44,9 +44,8 @@ export function prefetchSplashLogo(page: Document = document): void {
 
 /**
  * The page's entry. The app's code runs only after the launch screen's first frame:
- * where the page names this script itself (the dev server's page), it can be in before
- * that frame from a fast server, and evaluating the app then would hold the frame back.
- * The built page asks for it only once that frame has been painted.
+ * from local files it can be in before that frame, and evaluating the app then would
+ * hold the frame back.
  */
 export function boot(load: () => Promise<unknown>): void {
   afterFirstFrame(() => {
