@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ActivePlayerCoordinator } from '../../audio/coordinator';
+import { AudioHandlerHolder } from '../../audio/handler-holder';
+import { PlayerController } from '../../audio/player-controller';
+import { INITIAL_PLAYER_STATE } from '../../audio/player-state';
 import type { AppBarAction, AudioPlayerConfig } from '../../config/config';
 import { buildAppConfig } from '../../config/generated-config';
 import { parseBuildSettings } from '../../config/settings';
@@ -18,15 +21,16 @@ import { useSetAsAction } from './SetAsAction';
 
 const app = buildAppConfig(parseBuildSettings(DEV_ENV));
 const section = app.activities.find((e) => e.config.type === 'AudioPlayerConfig')!.config as AudioPlayerConfig;
-const catalogue: MediaItem[] = [{ id: `asset:///${section.content.tracks[0]!.path}`, title: 'first' }];
-const controller = { state: { catalogue, currentIndex: 0 } } as unknown as Parameters<typeof useSetAsAction>[0]['controller'];
+const first: MediaItem = { id: `asset:///${section.content.tracks[0]!.path}`, title: 'first' };
+// A section that never played, showing its first track.
+const controller = { state: { ...INITIAL_PLAYER_STATE, catalogue: [first], selectedItem: first } };
 const noop = (label: string): AppBarAction => ({ icon: { codePoint: 0xe88e, fontFamily: 'MaterialIcons' }, tooltip: label, onPressed: () => {} });
 
 afterEach(() => resetAppSnackbars());
 
 /** A player screen's app bar as the screen is to build it: its own actions, set-as, About. */
-function PlayerBar({ config, before = [] }: { config: AudioPlayerConfig; before?: AppBarAction[] }) {
-  const setAs = useSetAsAction({ controller, config });
+function PlayerBar({ config, before = [], player = controller }: { config: AudioPlayerConfig; before?: AppBarAction[]; player?: Pick<PlayerController, 'state'> }) {
+  const setAs = useSetAsAction({ controller: player, config });
   const actions = [...before, ...(setAs.action ? [setAs.action] : []), noop('About')];
   return (
     <>
@@ -63,6 +67,19 @@ describe('set-as action', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Set as ringtone' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Ringtone set');
     expect(platform.ringtone!.calls.map((c) => c.method)).toEqual(['setRingtone']);
+  });
+
+  it('sets the track picked in the list of a section that is not playing', async () => {
+    const tracks = section.content.tracks.slice(0, 3);
+    const platform = createFakePlatform({ os: 'android', assets: Object.fromEntries(tracks.map((t, i) => [t.path, new Uint8Array([i])])) });
+    const player = new PlayerController({ coordinator: new ActivePlayerCoordinator(), sectionRoute: section.route, applicationId: app.packageName, defaultArtwork: app.defaultMusicIcon, platform, holder: new AudioHandlerHolder() });
+    await player.loadTracks({ tracks });
+    player.selectTrack(2);
+    renderApp(platform, <PlayerBar config={{ ...section, allowSetAsNotification: false, allowSetAsAlarm: false }} player={player} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Set as ringtone' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Ringtone set');
+    const fileName = tracks[2]!.path.slice(tracks[2]!.path.lastIndexOf('/') + 1);
+    expect(platform.ringtone!.calls.map((c) => c.file.path.split('/').at(-1))).toEqual([fileName]);
   });
 
   it.each([

@@ -34,8 +34,8 @@ function setUp(id = 'asset:///a/b/song.mp3') {
   const fake = createFakePlatform({ os: 'android', assets: { 'a/b/song.mp3': new Uint8Array([1, 2, 3]) } });
   const platform = { ...fake, ringtone: createNativeRingtoneChannel() };
   const shown: Snack[] = [];
-  const catalogue: MediaItem[] = [{ id, title: 'Song' }];
-  const run = (kind: RingtoneKind) => setTrackAs({ player: { state: { catalogue, currentIndex: 0 } }, platform, snackbars: { show: (s) => shown.push(s) } }, kind);
+  const track: MediaItem = { id, title: 'Song' };
+  const run = (kind: RingtoneKind) => setTrackAs({ player: { state: { active: false, currentItem: null, selectedItem: track } }, platform, snackbars: { show: (s) => shown.push(s) } }, kind);
   return { fake, run, shown };
 }
 

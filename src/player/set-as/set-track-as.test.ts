@@ -6,18 +6,23 @@ import type { FakePlatform } from '../../platform/fakes';
 import type { Snack } from '../../shell/app-snackbar';
 import type { RingtoneKind } from './ringtone-kind';
 import { setTrackAs, WRITE_SETTINGS_DENIED } from './set-track-as';
+import type { ShownTrackState } from './set-track-as';
 
 const SONG = new Uint8Array([0x49, 0x44, 0x33, 1, 2, 3]);
 const ASSET_PATH = 'a/b/song.mp3';
+const OTHER_ASSETS = { 'a/one.mp3': new Uint8Array([1]), 'a/two.mp3': new Uint8Array([2]), 'a/three.mp3': new Uint8Array([3]) };
+const THREE_TRACKS = Object.keys(OTHER_ASSETS).map((path) => `asset:///${path}`);
 
-function setUp({ sdk = 33, ids = [`asset:///${ASSET_PATH}`], currentIndex = 0 }: { sdk?: number; ids?: string[]; currentIndex?: number } = {}) {
-  const platform = createFakePlatform({ os: 'android', assets: { [ASSET_PATH]: SONG } });
+function setUp({ sdk = 33, ids = [`asset:///${ASSET_PATH}`], shown }: { sdk?: number; ids?: string[]; shown?: (catalogue: MediaItem[]) => ShownTrackState } = {}) {
+  const platform = createFakePlatform({ os: 'android', assets: { [ASSET_PATH]: SONG, ...OTHER_ASSETS } });
   const channel = platform.ringtone!;
   channel.sdk = sdk;
-  const shown: Snack[] = [];
+  const snacks: Snack[] = [];
   const catalogue: MediaItem[] = ids.map((id) => ({ id, title: id }));
-  const run = (kind: RingtoneKind = 'ringtone') => setTrackAs({ player: { state: { catalogue, currentIndex } }, platform, snackbars: { show: (s) => shown.push(s) } }, kind);
-  const messages = () => shown.map((s) => `${s.kind}: ${s.message}`);
+  // A section that never played shows its first track.
+  const state = shown?.(catalogue) ?? { active: false, currentItem: null, selectedItem: catalogue[0] ?? null };
+  const run = (kind: RingtoneKind = 'ringtone') => setTrackAs({ player: { state }, platform, snackbars: { show: (s) => snacks.push(s) } }, kind);
+  const messages = () => snacks.map((s) => `${s.kind}: ${s.message}`);
   return { platform, channel, run, messages };
 }
 
@@ -140,15 +145,29 @@ describe('set track as: outcomes', () => {
     expect(debugLog(platform)).toEqual([`Ringtone set exception: ${logged}`]);
   });
 
-  it('an unreadable asset and an index outside the catalogue fail the same way', async () => {
+  it('an unreadable asset and a screen with no track fail the same way', async () => {
     const missing = setUp({ ids: ['asset:///not/there.mp3'] });
     await missing.run();
     expect(missing.messages()).toEqual(['error: Error. Something went wrong']);
     expect(debugLog(missing.platform)[0]).toContain('not/there.mp3');
 
-    const outside = setUp({ currentIndex: 3 });
-    await outside.run();
-    expect(outside.messages()).toEqual(['error: Error. Something went wrong']);
-    expect(debugLog(outside.platform)[0]).toMatch(/^Ringtone set exception: RangeError: No track at 3/);
+    const none = setUp({ ids: [] });
+    await none.run();
+    expect(none.messages()).toEqual(['error: Error. Something went wrong']);
+    expect(debugLog(none.platform)).toEqual(['Ringtone set exception: Error: No track is shown']);
+  });
+});
+
+describe('set track as: which track', () => {
+  it.each([
+    // The current item is left over from an earlier run of the section; the list's pick is on screen.
+    ['a section not playing: the track picked in its list', (c: MediaItem[]) => ({ active: false, selectedItem: c[1]!, currentItem: c[2]! }), 'two.mp3'],
+    ['a section playing: the track that plays', (c: MediaItem[]) => ({ active: true, selectedItem: c[0]!, currentItem: c[2]! }), 'three.mp3'],
+  ])('sets %s', async (_what, shown, name) => {
+    const { platform, channel, run } = setUp({ ids: THREE_TRACKS, shown });
+    await run();
+    const path = `${FAKE_TEMPORARY_DIRECTORY}/${name}`;
+    expect(channel.calls).toEqual([{ method: 'setRingtone', file: { path } }]);
+    expect(platform.files.files.get(path)).toEqual(OTHER_ASSETS[`a/${name}` as keyof typeof OTHER_ASSETS]);
   });
 });

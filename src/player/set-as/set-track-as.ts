@@ -1,5 +1,5 @@
 import type { PlayerState } from '../../audio/player-state';
-import type { Platform } from '../../platform/ports';
+import type { MediaItem, Platform } from '../../platform/ports';
 import { ASSET_URI_PREFIX, PlatformError } from '../../platform/ports';
 import type { SnackbarSink } from '../../shell/app-snackbar';
 import { kindInfo } from './ringtone-kind';
@@ -15,26 +15,32 @@ export const WRITE_SETTINGS_DENIED = 'was not granted  this permission: android.
 const LAST_API_LEVEL_ASKING_STORAGE = 28;
 
 export interface SetAsContext {
-  /** The screen's player controller; only its catalogue and current index are read. */
-  readonly player: { readonly state: Pick<PlayerState, 'catalogue' | 'currentIndex'> };
+  /** The screen's player controller; only what decides the track on screen is read. */
+  readonly player: { readonly state: ShownTrackState };
   readonly platform: Pick<Platform, 'ringtone' | 'permissions' | 'files' | 'assets' | 'http' | 'log'>;
   /** Where the outcome shows; the app's own snackbars outlive the screen. */
   readonly snackbars: SnackbarSink;
 }
 
+export type ShownTrackState = Pick<PlayerState, 'active' | 'currentItem' | 'selectedItem'>;
+
+/** The track the player screen shows: the playing one while the section plays, else the one picked in its list. */
+export function shownTrack(state: ShownTrackState): MediaItem | null {
+  return state.active ? state.currentItem : state.selectedItem;
+}
+
 const isNetworkId = (id: string): boolean => id.startsWith('http://') || id.startsWith('https://');
 
 /**
- * Makes the current track the phone's ringtone, notification sound or alarm, and
+ * Makes the track on screen the phone's ringtone, notification sound or alarm, and
  * reports the outcome in a snackbar. Never rejects: every failure is shown and
  * logged, so callers need not wait for it.
  */
 export async function setTrackAs(context: SetAsContext, kind: RingtoneKind): Promise<void> {
   const { platform, snackbars } = context;
   try {
-    const { catalogue, currentIndex } = context.player.state;
-    const item = catalogue[currentIndex];
-    if (!item) throw new RangeError(`No track at ${currentIndex}; the catalogue holds ${catalogue.length}`);
+    const item = shownTrack(context.player.state);
+    if (!item) throw new Error('No track is shown');
     if (!platform.ringtone) throw new Error('This platform has no ringtone setting');
     const service = new RingtoneService(platform.ringtone, platform);
     const sdk = await service.getPlatformSdk();
