@@ -1,4 +1,5 @@
 import { reportError } from '../lib/error-sink';
+import { cutToFit, dropInvisible } from '../lib/file-name';
 import { ASSET_URI_PREFIX } from '../platform/ports';
 import type { AssetBundle, FileSystem, TagReader } from '../platform/ports';
 
@@ -20,14 +21,6 @@ export const isNetworkId = (id: string): boolean => id.startsWith('https://') ||
  */
 // eslint-disable-next-line no-control-regex
 const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f/\\:*?"<>|#%]|\.{2,}|\p{Surrogate}/gu;
-/**
- * Characters that show nothing or turn the text's direction, so that a name could look
- * like another one: the C1 controls (U+0085 among them), line and paragraph separators,
- * the interlinear annotation marks and every default-ignorable character (zero-width
- * space, direction marks and overrides, the byte order mark, tag characters), except
- * the joiners and variation selectors that emoji and several scripts are written with.
- */
-const INVISIBLE = /[\u0080-\u009f\u2028\u2029\ufff9-\ufffb]|(?!\u200c|\u200d|\p{Variation_Selector})\p{Default_Ignorable_Code_Point}/gu;
 const MAX_TITLE_CHARACTERS = 100;
 /**
  * File systems cap a name at 255 bytes of UTF-8, and some encrypted ones (eCryptfs, as on
@@ -36,43 +29,13 @@ const MAX_TITLE_CHARACTERS = 100;
  */
 const MAX_TITLE_BYTES = 120;
 
-const utf8 = new TextEncoder();
-// Made on the first title that needs a cut: the first Intl object of a page sets up the
-// engine's Unicode tables, tens of milliseconds on a slow phone.
-let graphemes: Intl.Segmenter | null = null;
-
-/** The longest start of `title` within both limits, ending between two whole characters as a reader sees them. */
-function cutToFit(title: string): string {
-  if (Array.from(title).length <= MAX_TITLE_CHARACTERS && utf8.encode(title).length <= MAX_TITLE_BYTES) return title;
-  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  let taken = '';
-  let characters = 0;
-  let bytes = 0;
-  const take = (text: string): boolean => {
-    const more = Array.from(text).length;
-    const size = utf8.encode(text).length;
-    if (characters + more > MAX_TITLE_CHARACTERS || bytes + size > MAX_TITLE_BYTES) return false;
-    taken += text;
-    characters += more;
-    bytes += size;
-    return true;
-  };
-  for (const { segment } of graphemes.segment(title)) {
-    if (take(segment)) continue;
-    // A first cluster too long for a name on its own (a letter under a heap of marks) gives what fits of it.
-    if (taken === '') for (const character of segment) if (!take(character)) break;
-    break;
-  }
-  return taken;
-}
-
 /**
  * The title as it goes into a file name: invisible and direction-changing characters
  * dropped, each unsafe character or run of dots made "_", and the rest cut to the
  * limits on whole characters. Safe titles stay as they are.
  */
 export function safeFileTitle(title: string): string {
-  return cutToFit(title.replace(INVISIBLE, '').replace(UNSAFE_IN_NAME, '_'));
+  return cutToFit(dropInvisible(title).replace(UNSAFE_IN_NAME, '_'), MAX_TITLE_BYTES, MAX_TITLE_CHARACTERS);
 }
 
 /** Told when a picture's file has been written. */

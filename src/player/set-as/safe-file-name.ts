@@ -1,7 +1,11 @@
-// Characters no file name may hold on the phones' file systems, and the control characters.
+import { cutToFit, dropInvisible, MAX_FILE_NAME_BYTES, utf8Length } from '../../lib/file-name';
+
+// Characters no file name may hold on the phones' file systems, the control characters,
+// and halves of surrogate pairs, which no file system can store as they are.
 // eslint-disable-next-line no-control-regex
-const FORBIDDEN = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
-const LONGEST_NAME = 200;
+const FORBIDDEN = /[/\\:*?"<>|\u0000-\u001f\u007f]|\p{Surrogate}/gu;
+/** The ringtone service tells an asset copy's type by this, so it survives a cut and a stand-in name. */
+const EXTENSION = /\.[\p{L}\p{N}]{1,8}$/u;
 
 /** 32-bit FNV-1a, as 8 hex digits: a stable short name for a text. */
 function hashName(text: string): string {
@@ -24,16 +28,18 @@ function decodeOnce(text: string): string {
 
 /**
  * The file name for a track's copy: the part of its asset path or URL after the last
- * "/", without query or fragment, decoded once, with what a file name may not hold
- * replaced. Nothing it returns can name another folder. When nothing usable is left
- * (".." or an empty name), a name made from the track id's hash stands in.
+ * "/", without query or fragment, decoded once, with invisible and direction-changing
+ * characters dropped, what a file name may not hold replaced, and the rest cut to
+ * the longest name every file system takes, on whole characters and keeping the
+ * extension. Nothing it returns can name another folder. When nothing visible is left
+ * before the extension (".." or an empty name), a name made from the track id's hash
+ * stands in.
  */
 export function safeFileName(source: string, trackId: string): string {
   const path = source.replace(/[?#].*$/s, '');
-  const name = decodeOnce(path.slice(path.lastIndexOf('/') + 1)).replace(FORBIDDEN, '_');
-  if (/^[.\s_]*$/.test(name)) return `track-${hashName(trackId)}`;
-  if (name.length <= LONGEST_NAME) return name;
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
-  return name.slice(0, LONGEST_NAME - extension.length) + extension;
+  const name = dropInvisible(decodeOnce(path.slice(path.lastIndexOf('/') + 1))).replace(FORBIDDEN, '_');
+  const extension = EXTENSION.exec(name)?.[0] ?? '';
+  const stem = name.slice(0, name.length - extension.length);
+  if (/^[.\s_]*$/u.test(stem)) return `track-${hashName(trackId)}${extension}`;
+  return cutToFit(stem, MAX_FILE_NAME_BYTES - utf8Length(extension)) + extension;
 }
