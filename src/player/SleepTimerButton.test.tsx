@@ -140,6 +140,19 @@ describe('sleep-timer button', () => {
     expect(timerButton()).toHaveTextContent('2 hours : 0 min : 5 sec');
   });
 
+  it('counts against the clock: after the page was blocked for 5 s, one tick shows the time really left', async () => {
+    await playingA();
+    await setTimer(23, 59, 59);
+    await sinceOk(1000);
+    expect(timerButton()).toHaveTextContent('23 hours : 59 min : 58 sec');
+    // The clock moves on while no timer can fire.
+    vi.setSystemTime(Date.now() + 5000);
+    await sinceOk(7000);
+    expect(timerButton()).toHaveTextContent('23 hours : 59 min : 52 sec');
+    await sinceOk(8000);
+    expect(timerButton()).toHaveTextContent('23 hours : 59 min : 51 sec');
+  });
+
   it('pressed while counting stops without pausing; Ok with the wheels untouched goes on from what was left', async () => {
     const { w } = await playingA();
     await setTimer(0, 1, 0);

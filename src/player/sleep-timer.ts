@@ -29,7 +29,10 @@ export interface SleepTarget {
  * soon as the section no longer owns the audio handler.
  */
 export class SleepTimer extends StateObject<SleepTimerState> {
-  private ticking: ReturnType<typeof setInterval> | null = null;
+  private ticking: ReturnType<typeof setTimeout> | null = null;
+  /** When the running countdown started, and the seconds it started from. */
+  private startedAt = 0;
+  private startedFrom = 0;
   private target: SleepTarget | null = null;
   private ownership: Subscription | null = null;
 
@@ -45,15 +48,18 @@ export class SleepTimer extends StateObject<SleepTimerState> {
 
   /**
    * Counts `remaining` down once a second, then pauses `target`, the section's own
-   * controller. Does nothing unless the section owns the handler: a countdown for a
-   * section that is not playing would pause whichever section does.
+   * controller, one second after the count showed zero. Does nothing unless the
+   * section owns the handler: a countdown for a section that is not playing would
+   * pause whichever section does.
    */
   start(target: SleepTarget): void {
     if (target.sectionRoute !== this.route || target.coordinator.state.activePlayerRoute !== this.route) return;
     this.stopTicking();
     this.follow(target);
+    this.startedAt = Date.now();
+    this.startedFrom = this.state.remaining;
     this.emit({ ...this.state, running: true });
-    this.ticking = setInterval(() => this.tick(), TICK_MS);
+    this.scheduleTick();
   }
 
   /**
@@ -66,14 +72,27 @@ export class SleepTimer extends StateObject<SleepTimerState> {
 
   /** Stops the countdown, keeping what is left of it. */
   cancel(): void {
+    const remaining = this.state.running ? Math.max(0, this.startedFrom - this.elapsedSeconds()) : this.state.remaining;
     this.stopTicking();
-    this.emit({ ...this.state, running: false });
+    this.emit({ remaining, running: false });
+  }
+
+  /** Whole seconds since the start, by the clock: a page held up by other work or throttled misses ticks, not time. */
+  private elapsedSeconds(): number {
+    return Math.floor(Math.max(0, Date.now() - this.startedAt) / TICK_MS);
+  }
+
+  /** The next tick falls on the next whole second since the start, so a late tick does not shift the ones after it. */
+  private scheduleTick(): void {
+    const late = Math.max(0, Date.now() - this.startedAt) % TICK_MS;
+    this.ticking = setTimeout(() => this.tick(), TICK_MS - late);
   }
 
   private tick(): void {
-    const { remaining } = this.state;
-    if (remaining > 0) {
-      this.emit({ ...this.state, remaining: remaining - 1 });
+    const elapsed = this.elapsedSeconds();
+    if (elapsed <= this.startedFrom) {
+      this.emit({ ...this.state, remaining: this.startedFrom - elapsed });
+      this.scheduleTick();
       return;
     }
     const target = this.target;
@@ -89,7 +108,7 @@ export class SleepTimer extends StateObject<SleepTimerState> {
   }
 
   private stopTicking(): void {
-    if (this.ticking !== null) clearInterval(this.ticking);
+    if (this.ticking !== null) clearTimeout(this.ticking);
     this.ticking = null;
     this.ownership?.unsubscribe();
     this.ownership = null;
