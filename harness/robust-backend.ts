@@ -9,17 +9,8 @@ import { buildAppConfig } from '../src/config/generated-config';
 import { parseBuildSettings } from '../src/config/settings';
 import { BackendClient, REPING_MS } from '../src/backend/backend-client';
 import { createWebPlatform } from '../src/platform/web/platform';
+import { makeRng } from '../dev/seeded-random.mjs';
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 type Rng = () => number;
 const int = (rng: Rng, min: number, max: number): number => min + Math.floor(rng() * (max - min + 1));
 const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)]!;
@@ -230,7 +221,7 @@ export interface Fault {
 }
 
 const caseAt = (seed: number, index: number, names: string[]): Case =>
-  CASES[names[index % names.length]!]!(mulberry32((seed ^ Math.imul(index + 1, 0x85ebca6b)) >>> 0));
+  CASES[names[index % names.length]!]!(makeRng((seed ^ Math.imul(index + 1, 0x85ebca6b)) >>> 0));
 
 const harness = {
   printed,
@@ -263,7 +254,7 @@ const harness = {
     let slowest = { kind: '', index: -1, ms: 0 };
     for (let index = from; index < from + count; index++) {
       const c = caseAt(seed, index, names);
-      const rng = mulberry32(index);
+      const rng = makeRng(index);
       byKind[c.kind] = (byKind[c.kind] ?? 0) + 1;
       await setScenario(c.ping);
       const start: Expected = { adsEnabled: rng() < 0.5, delayMs: -1, splash: null };

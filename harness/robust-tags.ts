@@ -6,18 +6,8 @@
 // else (an uncaught error, a failed worker, no answer) is an escape.
 import content from '../src/config/content.json';
 import { createWorkerTagReader } from '../src/platform/web/tags';
+import { makeRng } from '../dev/seeded-random.mjs';
 
-/** A small, fast generator with a 32-bit seed, so that a run can be repeated exactly. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Rng = () => number;
 const int = (rng: Rng, min: number, max: number): number => min + Math.floor(rng() * (max - min + 1));
@@ -277,7 +267,7 @@ const harness = {
     const report: RunReport = { inputs: 0, pictures: 0, none: 0, rejections: 0, escapes: [], wrong: [], missed: {}, slowest: { kind: '', index: -1, ms: 0, bytes: 0 }, byKind: {}, ms: 0 };
     const started = performance.now();
     for (let index = from; index < from + count; index++) {
-      const rng = mulberry32((seed ^ Math.imul(index + 1, 0x9e3779b1)) >>> 0);
+      const rng = makeRng((seed ^ Math.imul(index + 1, 0x9e3779b1)) >>> 0);
       const input = index % MANY_FRAMES_EVERY === MANY_FRAMES_EVERY - 1 ? manyFrames(rng, sources) : await GENERATORS[kinds[index % kinds.length]!]!(rng, sources);
       const tally = (report.byKind[input.kind] ??= { inputs: 0, pictures: 0, none: 0, rejections: 0 });
       const uncaughtBefore = uncaught.length;

@@ -1,7 +1,7 @@
 // A short song per track: a scale, a chord progression, accompaniment, bass, drums
 // and a lead melody in phrases, all chosen from the track's own seed.
 
-import { hashString, makeRng } from './random.mjs';
+import { hashString, makeRng } from '../../dev/seeded-random.mjs';
 import { midiToHz, playKick, playNoiseHit, playPluck, playTone, reverb, SAMPLE_RATE, TABLES } from './synthesis.mjs';
 
 const SCALES = {

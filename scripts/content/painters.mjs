@@ -3,7 +3,7 @@
 import { Canvas, diagonalGradient, hsl, mixColor, rgb, shapes, verticalGradient } from './canvas.mjs';
 import { clamp } from './maths.mjs';
 import { drawBokeh, drawHills, drawNote, drawWaves } from './motifs.mjs';
-import { hashString, makeRng } from './random.mjs';
+import { hashString, makeRng } from '../../dev/seeded-random.mjs';
 
 export const THEME = {
   primary: rgb(0x206150),

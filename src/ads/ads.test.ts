@@ -8,6 +8,7 @@ import { BannerManager } from './banner-manager';
 import { ADAPTERS_LOG, INITIALIZE_TIMEOUT_LOG, initializeAds } from './initialize-ads';
 import { InterstitialManager } from './interstitial-manager';
 import { NativeAdRegistry, nativeAdStyle } from './native-ads';
+import { makeRng } from '../../dev/seeded-random.mjs';
 
 let ads: FakeMobileAds;
 let log: FakeLog;
@@ -27,18 +28,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** A small seeded generator, so "about half" is the same figure on every run. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('initializeAds', () => {
   it('logs each adapter under its own heading and completes with true', async () => {
@@ -80,7 +69,7 @@ describe('BannerManager', () => {
   }
 
   it('builds a fresh, loading banner each time, picking each of two units about half the time', () => {
-    const restore = setRandomSource(seeded(7));
+    const restore = setRandomSource(makeRng(7));
     const manager = managerWith('A', 'B');
     for (let i = 0; i < 1000; i++) manager.buildBanner(screen);
     restore();

@@ -1,5 +1,6 @@
-// Seeded random numbers: every picture and song is drawn from a seed derived from
-// its name, so a run always produces the same bytes.
+// Seeded random numbers for the tools that must repeat a run exactly: the content
+// generator (every picture and song drawn from a seed derived from its name), the
+// robustness harness, the soak and tests that draw.
 
 export function hashString(text) {
   // FNV-1a: stable seeds derived from names, so reordering tracks in
