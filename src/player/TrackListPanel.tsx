@@ -30,7 +30,7 @@ const TrackRow = memo(function TrackRow({
       {index > 0 && <Divider component="li" aria-hidden="true" style={{ margin: '0 16px' }} />}
       <li>
         <ListItemButton selected={current} aria-current={current || undefined} onClick={() => onPick(index)} style={current ? currentStyle : undefined}>
-          <ListItemText primary={rowText(item)} slotProps={{ primary: { noWrap: true, variant: 'subtitle1', color: 'inherit' } }} />
+          <ListItemText primary={rowText(item)} slotProps={{ primary: { noWrap: true, variant: 'subtitle1', component: 'span' } }} />
         </ListItemButton>
       </li>
     </Fragment>

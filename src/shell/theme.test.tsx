@@ -1,4 +1,4 @@
-import { Button, Card, Typography } from '@mui/material';
+import { Button, Card, Paper, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
@@ -11,10 +11,46 @@ describe('theme', () => {
     ['h5', 24],
     ['subtitle1', 16],
     ['overline', 10],
-  ] as const)('draws %s in Roboto light at %i, black whatever colour it was generated with', (variant, size) => {
+  ] as const)('draws %s in Roboto light at %i', (variant, size) => {
     const theme = muiTheme(APP_THEME);
-    expect(theme.typography[variant]).toMatchObject({ fontSize: size, fontWeight: 300, color: '#000000' });
+    expect(theme.typography[variant]).toMatchObject({ fontSize: size, fontWeight: 300 });
     expect(String(theme.typography[variant].fontFamily)).toContain('Roboto');
+  });
+
+  it('draws every text style black on the page, whatever colour it was generated with, and in the ink of a coloured row', () => {
+    const theme = muiTheme(APP_THEME);
+    const variants = ['h1', 'h5', 'subtitle1', 'body2', 'caption'] as const;
+    render(
+      <ThemeProvider theme={theme}>
+        <Paper>
+          {variants.map((v) => (
+            <Typography key={v} variant={v} data-testid={`page-${v}`}>
+              text
+            </Typography>
+          ))}
+          <div style={{ color: theme.textThemes.primary, backgroundColor: theme.palette.primary.dark }}>
+            {variants.map((v) => (
+              <Typography key={v} variant={v} data-testid={`row-${v}`}>
+                text
+              </Typography>
+            ))}
+          </div>
+        </Paper>
+      </ThemeProvider>,
+    );
+    const ink = (id: string) => getComputedStyle(screen.getByTestId(id)).color;
+    expect(variants.map((v) => ink(`page-${v}`))).toEqual(variants.map(() => 'rgb(0, 0, 0)'));
+    expect(variants.map((v) => ink(`row-${v}`))).toEqual(variants.map(() => 'rgb(255, 255, 255)'));
+  });
+
+  it('writes button texts as they are written, not in capitals', () => {
+    render(
+      <ThemeProvider theme={muiTheme(SCREEN_THEME)}>
+        <Button>Try again</Button>
+        <Button variant="outlined">Ok</Button>
+      </ThemeProvider>,
+    );
+    for (const name of ['Try again', 'Ok']) expect(getComputedStyle(screen.getByRole('button', { name })).textTransform).toBe('none');
   });
 
   it('recolours the primary text theme white and the accent one black', () => {

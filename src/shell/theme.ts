@@ -80,8 +80,14 @@ export function muiTheme(record: ThemeRecord): Theme {
     primary: cssColour(s.onPrimary),
     accent: cssColour(s.onSecondary),
   };
+  // The variants carry fonts only. A text takes the ink of what it stands on: the text
+  // theme's colour on the page and on cards (the palette's text colour), the on-primary
+  // one on a highlighted row or an app bar. Button texts read as they are written.
   const typography = Object.fromEntries(
-    (Object.keys(MUI_VARIANT) as TextRole[]).map((role) => [MUI_VARIANT[role], textStyle(record, role, textThemes.text)]),
+    (Object.keys(MUI_VARIANT) as TextRole[]).map((role) => {
+      const { color: _ink, ...style } = textStyle(record, role, textThemes.text);
+      return [MUI_VARIANT[role], role === 'button' ? { ...style, textTransform: 'none' } : style];
+    }),
   );
   const border = `${record.cardShape.borderWidth}px solid ${cssColour(record.cardShape.borderColour)}`;
   const theme = createTheme({
