@@ -73,10 +73,12 @@ function ItemList({ drawer, onItem }: { drawer: DrawerConfig; onItem: (screen: A
     >
       {drawer.items.map((item, i) =>
         item.kind === 'divider' ? (
+          // A rule between groups of rows, drawn only: a list holds items alone, and a
+          // screen reader counting the rows should not count it.
           <Divider
             key={`divider-${i}`}
             component="li"
-            role="separator"
+            aria-hidden="true"
             style={{ margin: `${(item.height - item.thickness) / 2}px 0 ${(item.height - item.thickness) / 2}px ${item.indent}px`, borderBottomWidth: item.thickness }}
           />
         ) : (
