@@ -1,10 +1,11 @@
 import { Slider, sliderClasses } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { useCallback, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
 import { reportError } from '../lib/error-sink';
 import type { Micros } from '../platform/ports';
 import { usePlayerController, usePlayerSlice } from './player-context';
-import { seekTarget, sliderMax, sliderValue } from './seek-values';
+import { keySeekValue, seekTarget, sliderMax, sliderValue } from './seek-values';
 import { SEEK_LABEL } from './texts';
 import { timeText } from './time-text';
 import { ElapsedText, RemainingText } from './TimeTexts';
@@ -62,8 +63,19 @@ export function SeekBar() {
     controller.seek(target).catch(reportError);
   };
 
+  // The keys seek here, before the slider sees them: its own would move by its 1 ms step,
+  // right for a drag and useless for a key.
+  const seekByKey = (event: KeyboardEvent<HTMLDivElement>): void => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = keySeekValue(event.key, value, max);
+    if (target === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    release(target);
+  };
+
   return (
-    <div ref={bar} style={{ position: 'relative', padding: `0 ${BAR_INSET_PX}px`, height: 44 }}>
+    <div ref={bar} onKeyDownCapture={seekByKey} style={{ position: 'relative', padding: `0 ${BAR_INSET_PX}px`, height: 44 }}>
       <Slider
         aria-label={SEEK_LABEL}
         min={0}

@@ -16,6 +16,38 @@ export function seekTarget(value: number): Micros {
   return ms * MICROS_PER_MS;
 }
 
+/** How far an arrow key moves the thumb, in ms. */
+const ARROW_SEEK_MS = 5000;
+/** The share of the track a Page key moves the thumb by. */
+const PAGE_SEEK_SHARE = 0.1;
+
+/**
+ * Where a key sends a thumb that is at `value` on a slider of `max` ms, or null for a
+ * key that does not seek. The slider steps by 1 ms so that a drag lands where it is let
+ * go; keys that stepped by the same unit would take minutes to cross a track.
+ */
+export function keySeekValue(key: string, value: number, max: number): number | null {
+  const within = (v: number): number => Math.min(Math.max(Math.round(v), 0), max);
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return within(value + ARROW_SEEK_MS);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return within(value - ARROW_SEEK_MS);
+    case 'PageUp':
+      return within(value + max * PAGE_SEEK_SHARE);
+    case 'PageDown':
+      return within(value - max * PAGE_SEEK_SHARE);
+    case 'Home':
+      return 0;
+    case 'End':
+      return max;
+    default:
+      return null;
+  }
+}
+
 /** The last position the player reported, and when (in the clock `advance` is given). */
 export interface PositionReport {
   readonly position: Micros;
