@@ -1,7 +1,7 @@
 import { combineLatest, of } from 'rxjs';
 import type { Subscription } from 'rxjs';
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
-import { ASSET_URI_PREFIX } from '../ports';
+import { ASSET_URI_PREFIX, sessionCommands } from '../ports';
 import type {
   AssetBundle,
   FileSystem,
@@ -13,13 +13,13 @@ import type {
   MediaSessionService,
   Micros,
   PlaybackState,
+  SessionActionDetails,
 } from '../ports';
 import { bytesToBase64, imageType } from '../../lib/bytes';
 import { pluginHandle } from './plugin-handle';
 
 export type MediaSessionCalls = Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'>;
 type PluginAction = Parameters<MediaSessionPlugin['setActionHandler']>[0]['action'];
-type ActionDetails = { action: string; seekTime?: number | null };
 
 /** What the media notification shows, as the configuration and the handler's state ask. */
 export interface NotificationLayout {
@@ -97,22 +97,12 @@ function bind(
 ): () => Promise<void> {
   // The play and pause buttons of Android 12 and older send "play" (or "play-pause") for
   // both: which one was meant follows from whether the handler is playing.
-  const playOrPause = (details: ActionDetails): void => {
+  const playOrPause = (details: SessionActionDetails): void => {
     if (details.action === 'pause' || handler.playbackState.value.playing) void handler.pause();
     else void handler.play();
   };
-  const commands: Record<PluginAction, (details: ActionDetails) => void> = {
-    play: playOrPause,
-    pause: playOrPause,
-    stop: () => void handler.stop(),
-    previoustrack: () => void handler.skipToPrevious(),
-    nexttrack: () => void handler.skipToNext(),
-    seekforward: () => void handler.fastForward(),
-    seekbackward: () => void handler.rewind(),
-    seekto: (details) => {
-      if (typeof details.seekTime === 'number') void handler.seek(Math.round(details.seekTime * 1_000_000));
-    },
-  };
+  const commands: Record<PluginAction, (details: SessionActionDetails) => void> = { ...sessionCommands(handler), play: playOrPause, pause: playOrPause };
+
 
   let registered: PluginAction[] = [];
   const register = (actions: PluginAction[]): void => {

@@ -117,3 +117,31 @@ export interface MediaSessionService {
    */
   prepare?(): Promise<void>;
 }
+
+/** The media session's actions, as the browser and the notification plugin both name them. */
+export type SessionAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekforward' | 'seekbackward' | 'seekto';
+
+/** What a session action comes with: a seek carries where to, in seconds. */
+export interface SessionActionDetails {
+  readonly action?: string;
+  readonly seekTime?: number | null;
+}
+
+/**
+ * Each session action as the handler's command. Commands from outside the app are not
+ * waited for: their failures reach the page's error guard.
+ */
+export function sessionCommands(handler: MediaSessionHandler): Record<SessionAction, (details: SessionActionDetails) => void> {
+  return {
+    play: () => void handler.play(),
+    pause: () => void handler.pause(),
+    stop: () => void handler.stop(),
+    previoustrack: () => void handler.skipToPrevious(),
+    nexttrack: () => void handler.skipToNext(),
+    seekforward: () => void handler.fastForward(),
+    seekbackward: () => void handler.rewind(),
+    seekto: (details) => {
+      if (typeof details.seekTime === 'number') void handler.seek(Math.round(details.seekTime * 1_000_000));
+    },
+  };
+}

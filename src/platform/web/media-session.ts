@@ -1,6 +1,6 @@
 import { combineLatest, of } from 'rxjs';
 import type { Subscription } from 'rxjs';
-import { ASSET_URI_PREFIX } from '../ports';
+import { ASSET_URI_PREFIX, sessionCommands } from '../ports';
 import type { AssetBundle, MediaItem, MediaSessionHandler, MediaSessionService, Micros, PlaybackState } from '../ports';
 
 const toSeconds = (micros: Micros): number => micros / 1_000_000;
@@ -54,19 +54,7 @@ function bind(
   assets: Pick<AssetBundle, 'url'>,
   createMetadata: (init: MediaMetadataInit) => MediaMetadata,
 ): () => void {
-  // Commands from outside the app: their failures reach the page's error guard.
-  const actions: Actions = {
-    play: () => void handler.play(),
-    pause: () => void handler.pause(),
-    stop: () => void handler.stop(),
-    previoustrack: () => void handler.skipToPrevious(),
-    nexttrack: () => void handler.skipToNext(),
-    seekforward: () => void handler.fastForward(),
-    seekbackward: () => void handler.rewind(),
-    seekto: (details) => {
-      if (details.seekTime !== undefined) void handler.seek(Math.round(details.seekTime * 1_000_000));
-    },
-  };
+  const actions: Actions = sessionCommands(handler);
   const setActions = (to: (name: MediaSessionAction) => MediaSessionActionHandler | null): void => {
     for (const name of Object.keys(actions) as MediaSessionAction[]) {
       try {
