@@ -84,18 +84,21 @@ describe('dashboard, drawer and About', () => {
     expect(await pagesOf(FOLK).count()).toBe(1);
   });
 
-  it('closes the open drawer on Back, and stays on the dashboard', async () => {
+  it('closes the open drawer on Back, and stays on the dashboard, whose menu button opens it again', async () => {
     const entries = await chrome.page.evaluate(() => history.length);
-    await chrome.page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await chrome.page.getByRole('dialog').waitFor();
-    await settled();
-    await chrome.page.goBack();
-    await expect.poll(() => chrome.page.getByRole('dialog').count()).toBe(0);
-    await settled();
-    expect(await visibleHeading().textContent()).toBe('HOME');
-    expect(await chrome.page.locator('[data-route]').count()).toBe(1);
-    expect(chrome.page.url()).toBe(`${ORIGIN}/`);
-    expect(await chrome.page.evaluate(() => history.length)).toBe(entries + 1);
+    // Twice: the drawer closed by Back is as it was before it was first opened.
+    for (let time = 0; time < 2; time++) {
+      await chrome.page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await chrome.page.getByRole('dialog').waitFor();
+      await settled();
+      await chrome.page.goBack();
+      await expect.poll(() => chrome.page.getByRole('dialog').count()).toBe(0);
+      await settled();
+      expect(await visibleHeading().textContent()).toBe('HOME');
+      expect(await chrome.page.locator('[data-route]').count()).toBe(1);
+      expect(chrome.page.url()).toBe(`${ORIGIN}/`);
+      expect(await chrome.page.evaluate(() => history.length)).toBe(entries + 1);
+    }
   });
 
   it('pushes a second dashboard when the drawer opens the dashboard from the dashboard', async () => {

@@ -77,6 +77,23 @@ describe('app shell in Chromium', () => {
     expect(chrome.errors).toEqual([]);
   });
 
+  it("closes a section's speed menu on Back, staying on the section; the next Back returns to the dashboard", async () => {
+    await open();
+    await dashboard().waitFor();
+    await chrome.page.getByRole('button', { name: SECTION_TILE }).click();
+    await chrome.page.getByRole('heading', { name: SECTION }).waitFor();
+    await chrome.page.getByRole('button', { name: /^Change playback speed/ }).click();
+    await chrome.page.getByRole('menu').waitFor();
+    await settled();
+    await chrome.page.goBack();
+    await expect.poll(() => chrome.page.getByRole('menu').count()).toBe(0);
+    await settled();
+    expect(await chrome.page.getByRole('heading', { name: SECTION }).isVisible()).toBe(true);
+    await chrome.page.goBack();
+    await dashboard().waitFor();
+    expect(chrome.errors).toEqual([]);
+  });
+
   it('keeps the splash as long as the backend asks', async () => {
     const asked = 4000;
     const response = await fetch(`${ORIGIN}/__dev/scenario`, {

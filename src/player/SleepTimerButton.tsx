@@ -1,9 +1,10 @@
 import { Button } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { IconGlyph } from '../config/config';
 import type { PlayerController } from '../audio/player-controller';
 import { useStateObject } from '../lib/use-state-object';
 import { Glyph } from '../lib/Glyph';
+import { useBackClosable } from '../shell/navigator';
 import { countdownText, sleepTimerFor } from './sleep-timer';
 import { SleepTimerSheet } from './SleepTimerSheet';
 
@@ -24,9 +25,12 @@ export function SleepTimerButton({ controller, route }: { controller: PlayerCont
   const active = useStateObject(controller, (s) => s.active);
   // Idle picks on the wheels change `remaining` without redrawing the button.
   const countdown = useStateObject(timer, (s) => (s.running ? s.remaining : null));
-  const [picking, setPicking] = useState(false);
+  // Back closes the open sheet and leaves the page where it is.
+  const { open: picking, show: pick, hide: stopPicking } = useBackClosable();
   // The sheet belongs to an active section only.
-  if (picking && !active) setPicking(false);
+  useEffect(() => {
+    if (!active) stopPicking();
+  }, [active, stopPicking]);
 
   useEffect(() => timer.retarget(controller), [timer, controller]);
 
@@ -39,7 +43,7 @@ export function SleepTimerButton({ controller, route }: { controller: PlayerCont
         disabled={!active}
         aria-label={running ? `${CANCEL_SLEEP_TIMER}, ${text}` : SLEEP_TIMER_LABEL}
         startIcon={<Glyph glyph={running ? SLEEP_RUNNING_ICON : SLEEP_IDLE_ICON} size={ICON_SIZE} />}
-        onClick={() => (running ? timer.cancel() : setPicking(true))}
+        onClick={() => (running ? timer.cancel() : pick())}
         sx={{ textTransform: 'none', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
       >
         {text}
@@ -48,10 +52,10 @@ export function SleepTimerButton({ controller, route }: { controller: PlayerCont
         open={picking && active}
         label={SLEEP_TIMER_LABEL}
         onPick={(seconds) => timer.setRemaining(seconds)}
-        onCancel={() => setPicking(false)}
+        onCancel={stopPicking}
         onOk={() => {
           timer.start(controller);
-          setPicking(false);
+          stopPicking();
         }}
       />
     </>

@@ -1,9 +1,10 @@
 import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useId, useState } from 'react';
+import { useId, useRef } from 'react';
 import type { PlayerController } from '../audio/player-controller';
 import type { PlayerState } from '../audio/player-state';
 import { reportError } from '../lib/error-sink';
 import { useStateObject } from '../lib/use-state-object';
+import { useBackClosable } from '../shell/navigator';
 import { SPEED_CHOICES, SPEED_TOOLTIP, speedFace } from './speed-labels';
 
 const ITEM_HEIGHT = 48;
@@ -14,12 +15,13 @@ const sameSpeed = (a: ReturnType<typeof selectSpeed>, b: ReturnType<typeof selec
 /** Shows the playback speed and offers the others; its items work only while the section plays. */
 export function SpeedMenu({ controller }: { controller: PlayerController }) {
   const { speed, active } = useStateObject(controller, selectSpeed, sameSpeed);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const open = anchor !== null;
+  const button = useRef<HTMLButtonElement>(null);
+  // Back closes the open menu and leaves the page where it is.
+  const { open, show, hide } = useBackClosable();
   const menuId = useId();
   const face = speedFace(speed);
   const choose = (value: number) => {
-    setAnchor(null);
+    hide();
     controller.setSpeed(value).catch(reportError);
   };
   return (
@@ -31,13 +33,14 @@ export function SpeedMenu({ controller }: { controller: PlayerController }) {
           aria-haspopup="menu"
           aria-expanded={open}
           aria-controls={open ? menuId : undefined}
-          onClick={(event) => setAnchor(event.currentTarget)}
+          ref={button}
+          onClick={show}
           sx={{ p: 1, minWidth: 0, textTransform: 'none', fontVariantNumeric: 'tabular-nums' }}
         >
           {face}
         </Button>
       </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={open} onClose={() => setAnchor(null)}>
+      <Menu id={menuId} anchorEl={() => button.current!} open={open} onClose={hide}>
         {SPEED_CHOICES.map((choice) => (
           <MenuItem key={choice.value} disabled={!active} onClick={() => choose(choice.value)} sx={{ height: ITEM_HEIGHT, minHeight: ITEM_HEIGHT }}>
             {choice.label}

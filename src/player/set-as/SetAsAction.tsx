@@ -1,6 +1,6 @@
 import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { PlayerController } from '../../audio/player-controller';
 import type { AppBarAction, AudioPlayerConfig } from '../../config/config';
@@ -8,6 +8,7 @@ import type { Platform } from '../../platform/ports';
 import { getAppSnackbars } from '../../shell/app-snackbar';
 import type { SnackbarSink } from '../../shell/app-snackbar';
 import { usePlatform } from '../../shell/app-context';
+import { useBackClosable } from '../../shell/navigator';
 import { Glyph } from '../../lib/Glyph';
 import { RINGTONE_KINDS } from './ringtone-kind';
 import type { RingtoneKind, RingtoneKindInfo } from './ringtone-kind';
@@ -55,7 +56,7 @@ export function useSetAsAction({ controller, config, snackbars }: SetAsActionPro
   const platform = usePlatform();
   const theme = useTheme();
   const anchor = useRef<HTMLSpanElement>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const { open: menuOpen, show: openMenu, hide: closeMenu } = useBackClosable();
   const kinds = offeredKinds(config);
   const asMenu = kinds.length > 1;
   const available = offersSetAs(platform);
@@ -67,9 +68,9 @@ export function useSetAsAction({ controller, config, snackbars }: SetAsActionPro
 
   const action = useMemo((): AppBarAction | null => {
     if (!available) return null;
-    if (asMenu) return { icon: MENU_ICON, tooltip: SET_AS_MENU_TEXT, onPressed: () => setMenuOpen(true) };
+    if (asMenu) return { icon: MENU_ICON, tooltip: SET_AS_MENU_TEXT, onPressed: openMenu };
     return { icon: RINGTONE_KINDS[0]!.icon, tooltip: RINGTONE_KINDS[0]!.menuText, onPressed: () => run('ringtone') };
-  }, [available, asMenu, run]);
+  }, [available, asMenu, run, openMenu]);
 
   const menu =
     available && asMenu ? (
@@ -79,7 +80,7 @@ export function useSetAsAction({ controller, config, snackbars }: SetAsActionPro
         <Menu
           anchorEl={() => anchor.current!}
           open={menuOpen}
-          onClose={() => setMenuOpen(false)}
+          onClose={closeMenu}
           anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
           transformOrigin={{ vertical: 'top', horizontal: 'right' }}
           slotProps={{ paper: { style: { backgroundColor: theme.palette.background.default } } }}
@@ -89,7 +90,7 @@ export function useSetAsAction({ controller, config, snackbars }: SetAsActionPro
               key={k.kind}
               style={{ height: MENU_ENTRY_HEIGHT }}
               onClick={() => {
-                setMenuOpen(false);
+                closeMenu();
                 run(k.kind);
               }}
             >

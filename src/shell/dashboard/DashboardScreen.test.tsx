@@ -125,14 +125,17 @@ describe('dashboard', () => {
   it.each([
     ['the browser\'s Back', (p: FakePlatform) => p.history.userGo(-1), (p: FakePlatform) => p.history.left],
     ['the phone\'s Back', (p: FakePlatform) => p.backButton!.press(), (p: FakePlatform) => p.backButton!.exits === 1],
-  ])('closes the open drawer on %s, and does nothing else', async (_back, back, leftApp) => {
+  ])('closes the open drawer on %s, and does nothing else; the menu button opens it again', async (_back, back, leftApp) => {
     const platform = start();
-    openDrawer();
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
-    act(() => void back(platform));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(topTitle()).toEqual(['HOME']);
-    expect([platform.history.left, platform.backButton!.exits]).toEqual([false, 0]);
+    // Twice: a drawer closed by Back must be as it was before it was first opened.
+    for (let time = 0; time < 2; time++) {
+      openDrawer();
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      act(() => void back(platform));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(topTitle()).toEqual(['HOME']);
+      expect([platform.history.left, platform.backButton!.exits]).toEqual([false, 0]);
+    }
     // The next Back is the dashboard's own: it leaves the app.
     act(() => void back(platform));
     expect(leftApp(platform)).toBe(true);
@@ -349,6 +352,30 @@ describe('app-bar actions', () => {
     await settle();
     const bar = visiblePage().querySelector('header')!;
     expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Set as', 'Search', 'About']);
+  });
+
+  it('closes the overflow menu on Back first; an entry chosen from it leaves no step of the menu behind', async () => {
+    screens.AudioPlayerConfig = ({ config: section }) => (
+      <PageFrame config={section} actions={[action('Speed'), action('Timer')]}>
+        <div />
+      </PageFrame>
+    );
+    const platform = start();
+    fireEvent.click(screen.getByRole('button', { name: 'FOLK SONGS' }));
+    await settle();
+    const more = await within(visiblePage()).findByRole('button', { name: 'More options' });
+    fireEvent.click(more);
+    act(() => platform.history.userGo(-1));
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(topTitle().at(-1)).toBe('Tarsolim Folk Songs');
+    fireEvent.click(more);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'About' }));
+    await screen.findByText('VERSION 2.21.5\u02DA / 1.0.0');
+    // Back from About is the section's, and the next the dashboard's.
+    act(() => platform.history.userGo(-1));
+    await waitFor(() => expect(visiblePage().querySelector('header h1')!.textContent).toBe('Tarsolim Folk Songs'));
+    act(() => platform.history.userGo(-1));
+    await waitFor(() => expect(visiblePage().querySelector('header h1')!.textContent).toBe('HOME'));
   });
 
   it('shows two actions inline with no menu', () => {

@@ -1,30 +1,33 @@
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useRef } from 'react';
 import type { AppBarAction } from '../../config/config';
 import { Glyph } from '../../lib/Glyph';
+import { useBackClosable } from '../navigator';
 
 const MORE_ICON = { codePoint: 0xe5d4, fontFamily: 'MaterialIcons' } as const;
 
 /** The overflow button and its menu, 50 below it, in the theme's background colour. */
 export function OverflowMenu({ actions, colour }: { actions: readonly AppBarAction[]; colour: string }) {
   const theme = useTheme();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const { open, show, hide } = useBackClosable();
   return (
     <>
       <IconButton
         aria-label="More options"
         aria-haspopup="menu"
-        aria-expanded={anchor ? 'true' : undefined}
-        onClick={(e) => setAnchor(e.currentTarget)}
+        aria-expanded={open ? 'true' : undefined}
+        ref={button}
+        onClick={show}
         style={{ padding: 8, color: colour }}
       >
         <Glyph glyph={MORE_ICON} size={24} />
       </IconButton>
       <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
+        anchorEl={() => button.current!}
+        open={open}
+        onClose={hide}
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         transformOrigin={{ vertical: -50, horizontal: 'right' }}
         slotProps={{ paper: { style: { backgroundColor: theme.palette.background.default } } }}
@@ -34,7 +37,7 @@ export function OverflowMenu({ actions, colour }: { actions: readonly AppBarActi
             key={action.tooltip}
             style={{ minHeight: 48 }}
             onClick={() => {
-              setAnchor(null);
+              hide();
               action.onPressed();
             }}
           >

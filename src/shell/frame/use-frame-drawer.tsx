@@ -1,10 +1,10 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../../config/config';
 import { reportError } from '../../lib/error-sink';
 import { lazy } from '../../lib/lazy';
 import { getNavigationManager } from '../navigation-manager';
-import { useNavigator } from '../navigator';
+import { useBackClosable, useNavigator } from '../navigator';
 import { whenIdleAfterFirstFrame } from '../screen-loading';
 import { ABOUT_ROUTE } from './app-bar-actions';
 
@@ -32,7 +32,7 @@ export interface FrameDrawer {
  */
 export function useFrameDrawer(app: AppConfig, config: ActivityConfig): FrameDrawer {
   const navigator = useNavigator();
-  const [open, setOpen] = useState(false);
+  const { open, show, hide: closeDrawer } = useBackClosable();
   const hasDrawer = config.navigationStyle === 'drawer';
   // The drawer stays mounted for the edge swipe, and mounting it lays the page out
   // once more: it joins after the screen's first frame has been painted.
@@ -56,26 +56,13 @@ export function useFrameDrawer(app: AppConfig, config: ActivityConfig): FrameDra
     });
   }, [hasDrawer, load]);
 
-  const overlay = useRef<(() => void) | null>(null);
   const openDrawer = useCallback(() => {
-    if (overlay.current) return;
-    overlay.current = navigator.addOverlay(() => {
-      overlay.current = null;
-      setOpen(false);
-    });
-    setOpen(true);
+    show();
     // Opened before its code came, or while it was joining: it shows as soon as that has loaded.
     const drawer = loadDrawer.current();
     if (drawer) setLoaded(drawer);
     else load(true);
-  }, [navigator, load]);
-  const closeDrawer = useCallback(() => {
-    overlay.current?.();
-    overlay.current = null;
-    setOpen(false);
-  }, []);
-  // A screen that goes with its drawer open takes the drawer's history entry along.
-  useEffect(() => () => overlay.current?.(), []);
+  }, [show, load]);
 
   const onItem = useCallback(
     (screen: ActivityConfig) =>

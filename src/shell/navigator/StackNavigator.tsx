@@ -28,6 +28,11 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** The navigator the calling component is shown in, or null outside one (a control drawn on its own). */
+export function useNavigatorIfAny(): Navigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** The route the calling screen is shown in. */
 export function useRoute(): RouteInfo {
   const route = useContext(RouteContext);
