@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ORIGIN, resetDevBackend } from './browser';
 import { chromiumSession, SHOTS } from './session';
@@ -52,6 +53,68 @@ describe('ads of the demo network in Chromium', () => {
     await chrome.page.getByRole('heading', { name: DASHBOARD }).waitFor();
   });
 
+  /** The shown screen's banner: at the foot of the screen, 8 above its edge, and below the body. */
+  async function expectAtTheBottom(body: Locator): Promise<void> {
+    const banner = (await visible('banner').boundingBox())!;
+    expect(banner.y + banner.height).toBe(915 - 8);
+    const area = (await chrome.page.locator('[data-testid="banner-area"]:visible').boundingBox())!;
+    const { y, height } = (await body.boundingBox())!;
+    expect(y + height).toBeLessThanOrEqual(area.y);
+  }
+
+  /** The dashboard's scrolling body, which holds the grid. */
+  const grid = () => chrome.page.locator('[data-route]:visible', { has: chrome.page.getByRole('list', { name: 'Dashboard' }) }).locator('div[style*="overflow-y: scroll"]').first();
+
+  /** After the splash's exit, which shows no ad: the move after the next one through the gate finds one loaded. */
+  async function adLoadingOnTheDashboard(): Promise<void> {
+    // The load that the splash's exit starts has failed before the first tap.
+    await open('interstitial=fail@0');
+    await chrome.page.getByRole('heading', { name: DASHBOARD }).waitFor();
+    // Answered at once from now on, so that the ad is in before the next tap.
+    await chrome.page.evaluate(() => (globalThis.__demoAds = 'interstitial=fill@0'));
+    // A move that finds no ad loaded starts a load and goes on.
+    await chrome.page.getByRole('button', { name: 'FOLK SONGS' }).click();
+    await chrome.page.getByRole('heading', { name: 'Tarsolim Folk Songs' }).waitFor();
+    await chrome.page.goBack();
+    await chrome.page.getByRole('heading', { name: DASHBOARD }).waitFor();
+  }
+
+  const adEntryShown = () => chrome.page.evaluate(() => (history.state as { demoAd?: string } | null)?.demoAd === 'interstitial');
+
+  it("closes the interstitial shown on the dashboard on the browser's Back, and then makes the move it held", async () => {
+    await adLoadingOnTheDashboard();
+    const ad = chrome.page.getByRole('dialog', { name: /^Demo ad/ });
+    await chrome.page.getByRole('button', { name: 'DANCE HITS' }).click();
+    await ad.waitFor();
+    await expect.poll(adEntryShown).toBe(true);
+    await chrome.page.goBack();
+    await expect.poll(() => ad.count()).toBe(0);
+    await chrome.page.getByRole('heading', { name: 'Tarsolim Dance Hits' }).waitFor();
+    expect(chrome.page.url()).toBe(`${ORIGIN}/`);
+    await chrome.page.goBack();
+    await chrome.page.getByRole('heading', { name: DASHBOARD }).waitFor();
+    expect(chrome.errors).toEqual([]);
+  });
+
+  it('keeps the interstitial shown as the drawer closes for its item, until Back closes it', async () => {
+    await adLoadingOnTheDashboard();
+    const ad = chrome.page.getByRole('dialog', { name: /^Demo ad/ });
+    await chrome.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await chrome.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await chrome.page.getByRole('dialog').getByRole('button', { name: 'Tarsolim Dance Hits' }).click();
+    await ad.waitFor();
+    // Once the drawer's step back has landed, the ad's entry is the one shown, and the ad is still up.
+    await expect.poll(adEntryShown).toBe(true);
+    expect(await ad.count()).toBe(1);
+    await chrome.page.screenshot({ path: `${SHOTS}/ads-interstitial-drawer.png` });
+    await chrome.page.goBack();
+    await expect.poll(() => ad.count()).toBe(0);
+    await chrome.page.getByRole('heading', { name: 'Tarsolim Dance Hits' }).waitFor();
+    await chrome.page.goBack();
+    await chrome.page.getByRole('heading', { name: DASHBOARD }).waitFor();
+    expect(chrome.errors).toEqual([]);
+  });
+
   it('shows banners on the dashboard and a section but none on About, and fills both native cards', async () => {
     await open('interstitial=fail');
     await chrome.page.getByRole('heading', { name: DASHBOARD }).waitFor();
@@ -60,11 +123,13 @@ describe('ads of the demo network in Chromium', () => {
     const banner = await visible('banner').boundingBox();
     expect(banner).toMatchObject({ width: 320, height: 50 });
     expect(banner!.x).toBe((412 - 320) / 2);
+    await expectAtTheBottom(grid());
     await chrome.page.screenshot({ path: `${SHOTS}/ads-dashboard.png` });
 
     await chrome.page.getByRole('button', { name: 'FOLK SONGS' }).click();
     await chrome.page.getByRole('heading', { name: 'Tarsolim Folk Songs' }).waitFor();
     await expect.poll(() => visible('banner').count()).toBe(1);
+    await expectAtTheBottom(chrome.page.locator('main:visible'));
     await chrome.page.screenshot({ path: `${SHOTS}/ads-section.png` });
 
     await chrome.page.getByRole('button', { name: 'About' }).click();

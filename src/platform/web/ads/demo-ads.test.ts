@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INPUT_QUIET_MS } from '../../../lib/input-quiet';
-import { CREATIVE_FONTS_WAIT_MS, loadCreativeFonts, loadCreativeFontsWhenQuiet } from './demo-ads';
+import { createFakeHistory } from '../../fakes/navigation';
+import type { InterstitialAd } from '../../ports';
+import { CREATIVE_FONTS_WAIT_MS, createDemoMobileAds, loadCreativeFonts, loadCreativeFontsWhenQuiet } from './demo-ads';
 import { CREATIVE_FONTS } from './demo-creatives';
 
 const faces = (load: (font: string) => Promise<FontFace[]>) => ({ load: vi.fn(load) }) as unknown as FontFaceSet;
@@ -46,5 +48,74 @@ describe("the demo creatives' fonts", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(set.load).toHaveBeenCalledTimes(CREATIVE_FONTS.length);
     expect(settled).toBe(true);
+  });
+});
+
+describe('the demo interstitial', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  const APP_ENTRY = { app: 1 };
+
+  /** An interstitial shown over the app's one entry (or the entries given, the last one shown), and what it has told the app. */
+  async function shown(entries: unknown[] = [APP_ENTRY]) {
+    vi.useFakeTimers();
+    const history = createFakeHistory();
+    history.entries.splice(0, Infinity, ...entries);
+    history.index = entries.length - 1;
+    const network = createDemoMobileAds({ behaviour: 'interstitial=fill@0', content: { title: 'T', logoUrl: '', pictureUrl: '' }, history });
+    let ad: InterstitialAd | null = null;
+    network.loadInterstitial('unit', { loaded: (loaded) => (ad = loaded), failed: () => undefined });
+    await vi.advanceTimersByTimeAsync(0);
+    const told: string[] = [];
+    ad!.setFullScreenCallbacks({
+      impression: () => told.push('impression'),
+      dismissed: () => told.push('dismissed'),
+      failedToShow: () => told.push('failedToShow'),
+    });
+    ad!.show();
+    await vi.advanceTimersByTimeAsync(0);
+    const overlay = () => document.querySelector('[data-demo-ad="interstitial"]');
+    expect(overlay()).not.toBeNull();
+    return { history, told, overlay };
+  }
+
+  it('closes on Back, as the phone\'s Back closes the SDK\'s ad, and the app\'s page stays', async () => {
+    const { history, told, overlay } = await shown();
+    history.userGo(-1);
+    expect(overlay()).toBeNull();
+    expect(told).toEqual(['impression', 'dismissed']);
+    expect(history.left).toBe(false);
+    expect(history.state).toBe(APP_ENTRY);
+  });
+
+  it.each([
+    ['its close button', () => document.querySelector<HTMLElement>('[data-close]')!.click()],
+    ['Escape', () => document.querySelector('[data-demo-ad]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+  ])('closed by %s, takes its entry along before the app is told, so that Back is the app\'s again', async (_how, close) => {
+    const { history, told, overlay } = await shown();
+    close();
+    expect(overlay()).toBeNull();
+    expect(told).toEqual(['impression']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toEqual(['impression', 'dismissed']);
+    expect(history.state).toBe(APP_ENTRY);
+    history.userGo(-1);
+    expect(history.left).toBe(true);
+  });
+
+  it('stays up when a step back the app had under way lands after it came, and Back then closes it', async () => {
+    const drawerEntry = { app: 1, drawer: true };
+    const { history, told, overlay } = await shown([APP_ENTRY, drawerEntry]);
+    // The browser lands the closed drawer's step back on the app's entry, over the ad's new one.
+    history.userGo(-2);
+    expect(overlay()).not.toBeNull();
+    expect(told).toEqual(['impression']);
+    history.userGo(-1);
+    expect(overlay()).toBeNull();
+    expect(told).toEqual(['impression', 'dismissed']);
+    expect(history.state).toBe(APP_ENTRY);
   });
 });

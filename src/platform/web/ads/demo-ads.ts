@@ -16,7 +16,9 @@ import type {
   NativeAd,
   NativeAdListener,
   NativeAdStyle,
+  SessionHistory,
 } from '../../ports';
+import { createBrowserHistory } from '../history';
 import { loadFontFaces } from '../../../lib/font-faces';
 import { whenInputQuiet } from '../../../lib/input-quiet';
 import type { DemoAdKind, DemoAnswer, DemoBehaviour } from './demo-behaviour';
@@ -32,6 +34,8 @@ export interface DemoAdsOptions {
   /** The build setting's behaviour text. */
   readonly behaviour: string;
   readonly content: DemoCreativeContent;
+  /** The page's history, where a shown interstitial takes an entry for Back to close it; the browser's own unless a test gives one. */
+  readonly history?: SessionHistory;
 }
 
 declare global {
@@ -183,10 +187,25 @@ class DemoBannerAd extends DemoViewAd implements BannerAd {
   protected answered(): void {}
 }
 
+/** The state of the history entry a shown interstitial takes; nothing of the app's own reads as one. */
+const AD_ENTRY = { demoAd: 'interstitial' } as const;
+const isAdEntry = (state: unknown): boolean => typeof state === 'object' && state !== null && (state as { demoAd?: unknown }).demoAd === AD_ENTRY.demoAd;
+/** History states are copies, not the objects written: entries are told apart by their contents. */
+const entryText = (state: unknown): string => JSON.stringify(state ?? null);
+
+/**
+ * Full screen over the app, as the SDK's own screen is on a phone, and like it closed
+ * by Back: while it shows it has a history entry of its own, and Back off that entry
+ * closes it rather than the app's page.
+ */
 class DemoInterstitialAd implements InterstitialAd {
   readonly responseInfo = RESPONSE;
   private callbacks: FullScreenCallbacks | null = null;
   private overlay: HTMLElement | null = null;
+  private returnFocus: HTMLElement | null = null;
+  /** The entry the ad was shown over: Back lands on it. */
+  private under: string | null = null;
+  private stopObserving: (() => void) | null = null;
   private disposed = false;
 
   constructor(
@@ -201,14 +220,15 @@ class DemoInterstitialAd implements InterstitialAd {
   show(): void {
     // Callbacks come later on the event loop, as the SDK's do.
     setTimeout(() => {
-      if (this.disposed || this.overlay) {
+      if (this.disposed || this.overlay || this.stopObserving) {
         this.callbacks?.failedToShow(this, { code: 0, message: this.disposed ? 'The ad was disposed' : 'The ad is already showing' });
         return;
       }
-      const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-      const overlay = interstitialCreative(this.network.content, () => this.close(returnFocus));
+      this.returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      const overlay = interstitialCreative(this.network.content, () => this.close());
       this.overlay = overlay;
       document.body.append(overlay);
+      this.takeEntry();
       overlay.querySelector<HTMLElement>('[data-close]')?.focus();
       this.callbacks?.impression(this);
     }, 0);
@@ -216,6 +236,8 @@ class DemoInterstitialAd implements InterstitialAd {
 
   dispose(): void {
     this.disposed = true;
+    this.stopObserving?.();
+    this.stopObserving = null;
     this.overlay?.remove();
     this.overlay = null;
   }
@@ -224,12 +246,48 @@ class DemoInterstitialAd implements InterstitialAd {
     return `DemoInterstitialAd(${this.unitId})`;
   }
 
-  private close(returnFocus: HTMLElement | null): void {
+  private takeEntry(): void {
+    const history = this.network.history;
+    this.under = entryText(history.state);
+    history.push(AD_ENTRY);
+    this.stopObserving = history.observe((state) => this.moved(state));
+  }
+
+  private moved(state: unknown): void {
+    if (isAdEntry(state)) return;
+    if (this.overlay && entryText(state) !== this.under) {
+      // A move through the history that the app had started before the ad came (a
+      // closing drawer's step back) landed after the ad's entry was made, and took it
+      // away: the ad takes a new one over where the app now is.
+      this.under = entryText(state);
+      this.network.history.push(AD_ENTRY);
+      return;
+    }
+    this.removeOverlay();
+    this.dismissed();
+  }
+
+  /** Its close button or Escape: the ad goes at once, and its entry with it before the app is told. */
+  private close(): void {
+    if (!this.overlay) return;
+    this.removeOverlay();
+    if (isAdEntry(this.network.history.state)) this.network.history.go(-1);
+    else this.dismissed();
+  }
+
+  /** Once the history is off the ad's entry: the move the app makes next must not land on it. */
+  private dismissed(): void {
+    this.stopObserving?.();
+    this.stopObserving = null;
+    this.callbacks?.dismissed(this);
+  }
+
+  private removeOverlay(): void {
     if (!this.overlay) return;
     this.overlay.remove();
     this.overlay = null;
-    if (returnFocus?.isConnected) returnFocus.focus();
-    this.callbacks?.dismissed(this);
+    if (this.returnFocus?.isConnected) this.returnFocus.focus();
+    this.returnFocus = null;
   }
 }
 
@@ -261,6 +319,7 @@ class DemoNetwork implements MobileAds {
   constructor(
     behaviour: string,
     readonly content: DemoCreativeContent,
+    readonly history: SessionHistory,
   ) {
     this.configured = parseDemoBehaviour(behaviour);
   }
@@ -307,5 +366,5 @@ class DemoNetwork implements MobileAds {
 }
 
 export function createDemoMobileAds(options: DemoAdsOptions): MobileAds {
-  return new DemoNetwork(options.behaviour, options.content);
+  return new DemoNetwork(options.behaviour, options.content, options.history ?? createBrowserHistory());
 }
