@@ -35,6 +35,12 @@ describe('search in Chromium', () => {
     await heading(SECTIONS[1]!).waitFor();
     await chrome.page.goBack();
     await heading(DASHBOARD).waitFor();
+    // The search that led there is over: the dashboard shows its grid, and the next Back leaves.
+    await expect.poll(() => results().count()).toBe(0);
+    await expect.poll(() => field().count()).toBe(0);
+    expect(await chrome.page.getByRole('button', { name: 'DANCE HITS' }).isVisible()).toBe(true);
+    await chrome.page.goBack();
+    expect(chrome.page.url()).toBe('about:blank');
     expect(chrome.errors).toEqual([]);
   });
 

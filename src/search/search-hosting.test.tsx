@@ -148,7 +148,7 @@ describe('search on the dashboard', () => {
     expect(platform.history.left).toBe(true);
   });
 
-  it('keeps the bar open under a result opened from it: Back returns to the results, the next one closes the bar', async () => {
+  it('closes itself when a result is opened: Back returns to the grid, and the next Back leaves the app', async () => {
     const platform = start();
     openSearch();
     await type('audio');
@@ -157,10 +157,11 @@ describe('search on the dashboard', () => {
     expect(topTitle()).toBe(sections[0]!.title);
     act(() => platform.history.userGo(-1));
     await waitFor(() => expect(topTitle()).toBe('HOME'));
-    expect(await rows()).toEqual(sections.map((s) => s.title));
+    expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
+    expect(header().style.height).toContain('156px');
     act(() => platform.history.userGo(-1));
-    await waitFor(() => expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull());
-    expect(platform.history.left).toBe(false);
+    expect(platform.history.left).toBe(true);
   });
 
   it('works under StrictMode, whose trial unmount must not leave the page with dead search states', async () => {

@@ -110,7 +110,15 @@ export function useSearch(host: SearchHost, enabled = true): PageSearch {
   const active = useStateObject(results, (s) => s.kind !== 'searchIdle');
   // A failing search shows in the state; nothing else can throw here, but if it does it is reported.
   const onQuery = useCallback((text: string) => void results.query(text).catch(reportError), [results]);
-  const onOpen = useCallback((screen: ActivityConfig) => getNavigationManager().open(navigator, screen), [navigator]);
+  // A result is where the search leads: the page is left with its body, and Back from the
+  // screen opened returns to that body, not to a search of a moment ago.
+  const onOpen = useCallback(
+    (screen: ActivityConfig) => {
+      bar.add('closeSearch');
+      getNavigationManager().open(navigator, screen);
+    },
+    [bar, navigator],
+  );
   const open = useCallback(() => {
     bar.add('openSearch');
     // Opened before the views came, or while they were joining: they show as soon as they have loaded.
