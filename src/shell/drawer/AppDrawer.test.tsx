@@ -1,31 +1,45 @@
-import { Modal } from '@mui/material';
-import { render } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
-import type { ComponentType } from 'react';
-import { describe, expect, it } from 'vitest';
-import { BodyModal } from './AppDrawer';
+import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ActivePlayerCoordinator } from '../../audio/coordinator';
+import { buildAppConfig } from '../../config/generated-config';
+import { parseBuildSettings } from '../../config/settings';
+import { createFakePlatform } from '../../platform/fakes';
+import { DEV_ENV } from '../../platform/fakes/test-env';
+import { AppProvider } from '../app-context';
+import { PageStorage, PageStorageContext } from '../navigator/page-storage';
+import { muiTheme } from '../theme';
+import { AppDrawer } from './AppDrawer';
 
-// What a screen's own layout effects find in the page's body once the commit that mounts a
-// kept-mounted, closed modal is done: a modal whose content came a render later leaves
-// that render to be done synchronously, after the commit, in the same task.
-function contentInFirstCommit(Root: ComponentType<React.ComponentProps<typeof Modal>>): boolean {
-  let found = false;
-  function Screen() {
-    useLayoutEffect(() => void (found = document.body.querySelector('[data-testid="panel"]') !== null), []);
-    return (
-      <Root open={false} keepMounted>
-        <div data-testid="panel" />
-      </Root>
-    );
-  }
-  render(<Screen />);
-  return found;
+const config = buildAppConfig(parseBuildSettings(DEV_ENV));
+const screens = config.drawer.items.flatMap((item) => (item.kind === 'item' ? [item.activity] : []));
+
+function renderDrawer() {
+  const calls = { onItem: vi.fn(), onAbout: vi.fn(), onClose: vi.fn() };
+  render(
+    <AppProvider value={{ config, coordinator: new ActivePlayerCoordinator(), platform: createFakePlatform({ os: 'android' }) }}>
+      <ThemeProvider theme={muiTheme(config.theme)}>
+        <PageStorageContext.Provider value={new PageStorage()}>
+          <AppDrawer config={config} open onOpen={() => undefined} {...calls} />
+        </PageStorageContext.Provider>
+      </ThemeProvider>
+    </AppProvider>,
+  );
+  return calls;
 }
 
-describe("the drawer's modal", () => {
-  it('has its content in the page in the commit that mounts it, where MUI\'s own portal brings it a render later', () => {
-    expect(contentInFirstCommit(Modal)).toBe(false);
-    expect(contentInFirstCommit(BodyModal)).toBe(true);
-    expect(document.body.querySelectorAll('[data-testid="panel"]')).toHaveLength(2);
+describe('the drawer', () => {
+  it('offers the configured screens in order, then About, and hands on the one chosen', () => {
+    const calls = renderDrawer();
+    const drawer = screen.getByRole('dialog');
+    const rows = within(drawer).getAllByRole('button');
+    // The texts without their icons' glyphs.
+    expect(rows.map((row) => row.textContent.replace(/[^\x20-\x7e]/g, ''))).toEqual([...screens.map((s) => s.title), 'About']);
+    rows.slice(0, -1).forEach((row) => fireEvent.click(row));
+    expect(calls.onItem.mock.calls).toEqual(screens.map((screen) => [screen]));
+    expect(calls.onAbout).not.toHaveBeenCalled();
+    fireEvent.click(rows.at(-1)!);
+    expect(calls.onAbout).toHaveBeenCalledTimes(1);
+    expect(calls.onClose).not.toHaveBeenCalled();
   });
 });
