@@ -1,7 +1,9 @@
 import Foundation
 import Capacitor
-// The vendor's Swift package (product FlurryAnalyticsSPM) ships its framework under this module name.
+// The vendor's Swift package FlurrySwiftPackage: its product "Flurry" is the framework of
+// this module name. The framework needs SystemConfiguration, which importing links.
 import Flurry_iOS_SDK
+import SystemConfiguration
 
 /// The analytics vendor's SDK. Its session takes the location, background-session and
 /// data-sale settings when it starts, so they come with the start call; the user id, the
@@ -26,12 +28,12 @@ public class AnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
         if !started {
             let builder = FlurrySessionBuilder()
                 .build(logLevel: FlurryLogLevel.none)
-                .build(includeBackgroundSessionsInMetrics: call.getBool("includeBackgroundSessionsInMetrics") ?? false)
+                .build(includeBackgroundSessionInMetrics: call.getBool("includeBackgroundSessionsInMetrics") ?? false)
+                .build(dataSaleOptOut: call.getBool("dataSaleOptOut") ?? false)
             if let version = call.getString("versionName") {
                 builder.build(appVersion: version)
             }
             Flurry.trackPreciseLocation(call.getBool("reportLocation") ?? false)
-            FlurryCCPA.setDataSaleOptOut(call.getBool("dataSaleOptOut") ?? false)
             Flurry.startSession(apiKey: apiKey, sessionBuilder: builder)
             started = true
         }
@@ -41,7 +43,7 @@ public class AnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func set(_ call: CAPPluginCall) {
         if let optOut = call.getBool("dataSaleOptOut") {
-            FlurryCCPA.setDataSaleOptOut(optOut)
+            FlurryCCPA.set(isDataSaleOptOut: optOut)
         }
         if let location = call.getBool("reportLocation") {
             Flurry.trackPreciseLocation(location)
