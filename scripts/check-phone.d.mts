@@ -1,4 +1,5 @@
 export const VERSION_CODE: number;
 export const ANDROID_PERMISSIONS: string[];
+export const ADS_SKADNETWORK_ID: string;
 export function plistEntries(xml: string): Map<string, string | boolean | string[] | object>;
 export function checkPhoneProjects(root: string, nodeModules?: string): string[];

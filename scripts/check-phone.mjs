@@ -10,18 +10,22 @@ import { fileURLToPath } from 'node:url';
 export const VERSION_CODE = 1002;
 
 /**
- * Exactly the permissions the app uses: the network, the media notification's service, wake
- * lock, and for the ringtone plugin the system-settings grant and (up to Android 9) shared storage.
+ * Exactly the permissions the app uses: the network, the media notification's service, and
+ * for the ringtone plugin the system-settings grant and (up to Android 9) shared storage. No
+ * wake lock: nothing in the app or its plugins takes one (the web view plays the audio, and
+ * the media-session plugin's service only keeps the process in the foreground).
  */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.POST_NOTIFICATIONS',
-  'android.permission.WAKE_LOCK',
   'android.permission.WRITE_SETTINGS',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+
+/** The ads network's own attribution identifier, first of those its documentation lists for Info.plist. */
+export const ADS_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork';
 
 /** The media-session plugin's small-icon resource, which the app overrides with its launcher icon. */
 const NOTIFICATION_ICON_RESOURCE = 'ic_baseline_volume_up_24';
@@ -183,6 +187,9 @@ function checkIos(root, nodeModules, config, versionName, problems) {
   }
   const modes = plist.get('UIBackgroundModes');
   if (!Array.isArray(modes) || !modes.includes('audio')) problems.push('Info.plist: UIBackgroundModes lacks audio');
+  const networks = plist.get('SKAdNetworkItems');
+  if (!Array.isArray(networks) || !networks.includes(ADS_SKADNETWORK_ID)) problems.push(`Info.plist: SKAdNetworkItems lacks the ads network's ${ADS_SKADNETWORK_ID}`);
+  else if (new Set(networks).size !== networks.length) problems.push('Info.plist: SKAdNetworkItems lists an identifier twice');
   const tracking = plist.get('NSUserTrackingUsageDescription');
   if (typeof tracking !== 'string' || tracking.length < 10) problems.push('Info.plist: NSUserTrackingUsageDescription is missing');
   if (!/setCategory\(\.playback/.test(read(join(app, 'App/AppDelegate.swift')))) problems.push('AppDelegate.swift: the audio session is not set to the playback category');

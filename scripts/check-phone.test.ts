@@ -2,7 +2,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkPhoneProjects, plistEntries } from './check-phone.mjs';
+import { ADS_SKADNETWORK_ID, checkPhoneProjects, plistEntries } from './check-phone.mjs';
 
 const root = join(import.meta.dirname, '..');
 const nodeModules = join(root, 'node_modules');
@@ -65,15 +65,16 @@ describe('the phone projects check', () => {
     );
   });
 
-  it('fails an Info.plist without background audio or with the wrong version setting', () => {
+  it("fails an Info.plist without background audio, without the ads network's attribution id or with the wrong version setting", () => {
     const dir = copyProjects();
-    edit(dir, 'ios/App/App/Info.plist', (p) => p.replace('<string>audio</string>', '').replace('$(CURRENT_PROJECT_VERSION)', '7'));
+    edit(dir, 'ios/App/App/Info.plist', (p) => p.replace('<string>audio</string>', '').replace('$(CURRENT_PROJECT_VERSION)', '7').replace(`<string>${ADS_SKADNETWORK_ID}</string>`, ''));
     edit(dir, 'ios/App/App.xcodeproj/project.pbxproj', (p) => p.replace('MARKETING_VERSION = 1.0.0;', 'MARKETING_VERSION = 1.0;'));
     writeFileSync(join(dir, 'ios/App/App/capacitor.config.json'), JSON.stringify({ appId: 'com.example.old', appName: 'Old' }));
     expect(apartFromUpdate(checkPhoneProjects(dir, nodeModules))).toEqual([
       'project.pbxproj: MARKETING_VERSION is 1.0, 1.0.0, should be 1.0.0',
       'Info.plist: CFBundleVersion is "7", should be "$(CURRENT_PROJECT_VERSION)"',
       'Info.plist: UIBackgroundModes lacks audio',
+      `Info.plist: SKAdNetworkItems lacks the ads network's ${ADS_SKADNETWORK_ID}`,
       'App/capacitor.config.json: holds com.example.old "Old", run `npm run cap -- sync`',
     ]);
   });

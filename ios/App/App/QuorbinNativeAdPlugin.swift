@@ -57,7 +57,7 @@ public class QuorbinNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
         }
         let style = call.getObject("style") ?? [:]
         DispatchQueue.main.async {
-            let slot = self.slot(id)
+            let slot = self.freshSlot(id)
             slot.style = style
             let loader = AdLoader(adUnitID: unitId, rootViewController: self.bridge?.viewController, adTypes: [.native], options: nil)
             loader.delegate = slot
@@ -87,12 +87,29 @@ public class QuorbinNativeAdPlugin: CAPPlugin, CAPBridgedPlugin {
         let id = call.getString("id") ?? ""
         DispatchQueue.main.async {
             if let slot = self.slots.removeValue(forKey: id) {
-                slot.view?.removeFromSuperview()
-                slot.view = nil
-                slot.loader = nil
+                self.discard(slot)
             }
             call.resolve()
         }
+    }
+
+    /// The slot for a new load of `id`. An earlier ad under the same id is released first, its
+    /// view taken off the screen; the page's last rectangle for the id carries over.
+    private func freshSlot(_ id: String) -> Slot {
+        let previous = slots.removeValue(forKey: id)
+        let slot = self.slot(id)
+        if let previous = previous {
+            discard(previous)
+            slot.frame = previous.frame
+            slot.visible = previous.visible
+        }
+        return slot
+    }
+
+    private func discard(_ slot: Slot) {
+        slot.view?.removeFromSuperview()
+        slot.view = nil
+        slot.loader = nil
     }
 
     private func slot(_ id: String) -> Slot {

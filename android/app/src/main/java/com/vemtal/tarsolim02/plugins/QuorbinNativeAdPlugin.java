@@ -66,7 +66,7 @@ public class QuorbinNativeAdPlugin extends Plugin {
         final NativeAdStyle style = new NativeAdStyle(call.getObject("style", new JSObject()));
         final Activity activity = getActivity();
         activity.runOnUiThread(() -> {
-            final Slot slot = slotOf(id);
+            final Slot slot = freshSlot(id);
             AdLoader loader = new AdLoader.Builder(activity, unitId)
                 .forNativeAd(ad -> shown(id, slot, ad, style))
                 .withAdListener(
@@ -126,6 +126,24 @@ public class QuorbinNativeAdPlugin extends Plugin {
     protected void handleOnDestroy() {
         for (Slot slot : slots.values()) release(slot);
         slots.clear();
+    }
+
+    /**
+     * The slot for a new load of `id`. An earlier ad under the same id is released first, its
+     * view taken off the screen; the page's last rectangle for the id carries over.
+     */
+    private Slot freshSlot(String id) {
+        Slot previous = slots.remove(id);
+        Slot slot = slotOf(id);
+        if (previous != null) {
+            release(previous);
+            slot.x = previous.x;
+            slot.y = previous.y;
+            slot.width = previous.width;
+            slot.height = previous.height;
+            slot.visible = previous.visible;
+        }
+        return slot;
     }
 
     private Slot slotOf(String id) {
