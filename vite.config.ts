@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -21,6 +22,7 @@ import { LAUNCH_FAILURE_TEXT } from './src/app/launch-text.ts';
 import { compileHints } from './scripts/compile-hints.ts';
 import { ICON_FONT_ALIAS, iconFonts } from './scripts/icon-fonts.ts';
 import { TEXT_FONT_ALIAS, textFonts } from './scripts/text-fonts.ts';
+import { precacheIntegrity } from './scripts/precache-integrity.ts';
 
 /** A malformed build setting stops the build and the dev server, naming it. */
 function checkBuildSettings(): Plugin {
@@ -182,7 +184,10 @@ const cssHex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padS
  * so hot reload stays; the page registers the worker itself (src/platform/web/service-worker.ts).
  */
 function installableApp(): Plugin[] {
-  return VitePWA({
+  // The build's output folder, where the worker's list is made from.
+  let outDir = 'dist';
+  const outputFolder: Plugin = { name: 'precache-output-folder', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) };
+  return [outputFolder, ...VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src',
     filename: 'sw.ts',
@@ -214,10 +219,12 @@ function installableApp(): Plugin[] {
       globIgnores: ['**/*.map', 'sw.js', '**/hls-*.js', '**/dash.all.min-*.js'],
       // Every track is precached, whatever its size.
       maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+      // What the worker checks its copies against (src/sw.ts).
+      manifestTransforms: [precacheIntegrity(() => outDir)],
       rollupFormat: 'es',
     },
     devOptions: { enabled: false },
-  });
+  })];
 }
 
 /**

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { CrashReport, DevBackendState } from '../dev/backend';
 import { THROWN_MESSAGE } from '../harness/crash-message';
 import { devLog, ORIGIN, resetDevBackend } from './browser';
+import content from '../src/config/content.json' with { type: 'json' };
 import { chromiumSession, SHOTS } from './session';
 
 const DASHBOARD = 'HOME';
@@ -114,6 +115,42 @@ describe('the browser build installed and offline', () => {
     await chrome.page.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => visibleHeading().textContent()).toBe('About');
     expect(chrome.errors).toEqual([]);
+  });
+
+  it('fetches again a stored track that is not the built file, once online, and plays it from then on, offline too', async () => {
+    await visitOnce();
+    // The first track of the section, which its Play starts.
+    const first = `/${content.sections[0]!.tracks[0]!.file}`;
+    const built = readFileSync(`${process.env.E2E_OUT_DIR ?? 'dist'}${first}`);
+    // Every stored track overwritten, as a broken disk or a bad write would leave them.
+    const broken = await chrome.page.evaluate(async () => {
+      const cache = await caches.open((await caches.keys()).find((name) => name.includes('precache'))!);
+      const tracks = (await cache.keys()).filter((request) => /\.mp3(\?|$)/.test(request.url));
+      await Promise.all(tracks.map((request) => cache.put(request, new Response('not a track at all', { headers: { 'Content-Type': 'audio/mpeg' } }))));
+      return tracks.length;
+    });
+    expect(broken).toBeGreaterThan(1);
+    const stored = () =>
+      chrome.page.evaluate(async (track) => {
+        const bytes = new Uint8Array(await (await fetch(track)).arrayBuffer());
+        return { length: bytes.length, head: [...bytes.subarray(0, 16)] };
+      }, first);
+    const main = chrome.page.locator('main:visible');
+    const playsOnce = async () => {
+      await chrome.page.getByRole('button', { name: SECTION_TILE }).click();
+      await main.getByRole('button', { name: 'Play', exact: true }).click();
+      await main.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
+      await expect.poll(async () => Number((await main.getByTestId('elapsed-time').textContent())?.split(':')[1]), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    };
+
+    await chrome.page.reload();
+    await heading(DASHBOARD).waitFor({ timeout: 15_000 });
+    await playsOnce();
+    await chrome.context.setOffline(true);
+    expect(await stored()).toEqual({ length: built.length, head: [...built.subarray(0, 16)] });
+    await chrome.page.reload();
+    await heading(DASHBOARD).waitFor({ timeout: 15_000 });
+    await playsOnce();
   });
 
   it('keeps a crash report made offline and sends it when the network returns', async () => {
