@@ -48,7 +48,7 @@ describe('files over the Filesystem plugin in a browser', () => {
   });
 
   it('remembers what it wrote, typed as the picture it is, and only once the write has gone through', async () => {
-    const store = { open: () => undefined, write: vi.fn().mockRejectedValueOnce(new Error('the disk is full')).mockResolvedValue(undefined) };
+    const store = { open: () => Promise.resolve(), write: vi.fn().mockRejectedValueOnce(new Error('the disk is full')).mockResolvedValue(undefined) };
     const files = createCapacitorFiles({} as FilesystemPlugin, store);
     await expect(files.writeBytes('/CACHE/music.png', PNG)).rejects.toThrow('the disk is full');
     expect(files.lastWritten('/CACHE/music.png')).toBeUndefined();
@@ -58,7 +58,7 @@ describe('files over the Filesystem plugin in a browser', () => {
   });
 
   it('stores the Blob the screen already made of the same bytes, not a copy', async () => {
-    const store = { open: () => undefined, write: vi.fn().mockResolvedValue(undefined) };
+    const store = { open: () => Promise.resolve(), write: vi.fn().mockResolvedValue(undefined) };
     const files = createCapacitorFiles({} as FilesystemPlugin, store);
     const cover = new Uint8Array(UNCHANGED_SKIP_LIMIT + 1).fill(9);
     const shown = blobOf(cover);
@@ -69,7 +69,7 @@ describe('files over the Filesystem plugin in a browser', () => {
   });
 
   it('writes a small file again only when its bytes change, or when its last write is unsure', async () => {
-    const store = { open: () => undefined, write: vi.fn().mockResolvedValue(undefined) };
+    const store = { open: () => Promise.resolve(), write: vi.fn().mockResolvedValue(undefined) };
     const files = createCapacitorFiles({} as FilesystemPlugin, store);
     const path = '/CACHE/music.png';
     await files.writeBytes(path, PNG);
@@ -97,7 +97,7 @@ describe('files over the Filesystem plugin in a browser', () => {
 
   it('writes a file again while another write at its path is under way', async () => {
     let finish = (): void => undefined;
-    const store = { open: () => undefined, write: vi.fn().mockResolvedValue(undefined) };
+    const store = { open: () => Promise.resolve(), write: vi.fn().mockResolvedValue(undefined) };
     const files = createCapacitorFiles({} as FilesystemPlugin, store);
     const path = '/CACHE/music.png';
     await files.writeBytes(path, PNG);
@@ -129,6 +129,8 @@ describe('writing a file in one transaction', () => {
   const files = createCapacitorFiles();
 
   it('writes what the plugin reads and writes over, in one transaction', async () => {
+    // Opening the database, with its look at the database's shape, is once per page.
+    await files.writeBytes('/CACHE/first.png', PNG);
     const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
     await files.writeBytes('/CACHE/one.png', PNG);
     expect(transaction).toHaveBeenCalledOnce();
@@ -155,6 +157,51 @@ describe('writing a file in one transaction', () => {
     expect(await plugin.stat({ path: '/CACHE/first.png' })).toMatchObject({ type: 'file', size: PNG.length });
     await plugin.writeFile({ path: '/CACHE/second.png', data: btoa('x') });
     expect(await plugin.readFile({ path: '/CACHE/second.png' })).toEqual({ data: btoa('x') });
+  });
+});
+
+/** Leaves the files database at `version`, shaped by `shape`, as another program could have. */
+function poison(factory: IDBFactory, version: number, shape: (db: IDBDatabase) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open('Disc', version);
+    request.onupgradeneeded = () => shape(request.result);
+    request.onsuccess = () => {
+      request.result.close();
+      resolve();
+    };
+    request.onerror = () => reject(request.error ?? new Error('not poisoned'));
+  });
+}
+
+describe('a files database in another shape', () => {
+  const pluginStore = (db: IDBDatabase): void => void db.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+
+  it.each([
+    ['at another version', 3, pluginStore],
+    ['without its store', 1, () => undefined],
+    ['keyed by another path', 1, (db: IDBDatabase) => void db.createObjectStore('FileStorage', { keyPath: 'id' }).createIndex('by_folder', 'folder')],
+    ['without its folder index', 1, (db: IDBDatabase) => void db.createObjectStore('FileStorage', { keyPath: 'path' })],
+  ])('is made anew, %s, and the files written then read back through the plugin', async (_shape, version, shape) => {
+    const factory = new IDBFactory();
+    vi.stubGlobal('indexedDB', factory);
+    await poison(factory, version, shape);
+    const files = createCapacitorFiles();
+    // Through the plugin first: the connection it opens it keeps.
+    await files.writeBytes('/CACHE/covers/one.jpg', PNG);
+    await files.writeBytes('/CACHE/music.png', PNG);
+    const plugin = new FilesystemWeb();
+    expect(await plugin.stat({ path: '/CACHE/music.png' })).toMatchObject({ type: 'file', size: PNG.length });
+    expect(await files.readBytes('/CACHE/covers/one.jpg')).toEqual(PNG);
+  });
+
+  it('is made anew when it changes shape while the page runs', async () => {
+    const factory = new IDBFactory();
+    vi.stubGlobal('indexedDB', factory);
+    const files = createCapacitorFiles();
+    await files.writeBytes('/CACHE/music.png', PNG);
+    await poison(factory, 2, () => undefined);
+    await files.writeBytes('/CACHE/image.jpg', PNG);
+    expect(await new FilesystemWeb().stat({ path: '/CACHE/image.jpg' })).toMatchObject({ type: 'file', size: PNG.length });
   });
 });
 

@@ -10,16 +10,22 @@ const FILE_SCHEME = 'file://';
 
 /** Writes a file's whole content in one step; what the Filesystem plugin's browser side does in three. */
 export interface FileStore {
-  /** Opens the store ahead of the first write; a failure is told again by that write. */
-  open(): void;
+  /**
+   * Opens the store ahead of the first write, remaking its database first when it is
+   * not in the plugin's shape; settles then, and never rejects: a failure is told
+   * again by the next write.
+   */
+  open(): Promise<void>;
   write(path: string, data: Blob): Promise<void>;
 }
 
 // The plugin's browser side keeps each file as one record of this database, keyed by its path.
 const DATABASE = 'Disc';
+const DATABASE_VERSION = 1;
 const STORE = 'FileStorage';
+const KEY_PATH = 'path';
 const FOLDER_INDEX = 'by_folder';
-
+const FOLDER_KEY_PATH = 'folder';
 interface FileRecord {
   path: string;
   folder: string;
@@ -41,6 +47,34 @@ export const inTopDirectory = (path: string): boolean => {
   return folder.length > 1 && !folder.includes('/', 1) && !path.endsWith('/');
 };
 
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(DATABASE, DATABASE_VERSION);
+    request.onupgradeneeded = () => {
+      const store = request.result.createObjectStore(STORE, { keyPath: KEY_PATH });
+      store.createIndex(FOLDER_INDEX, FOLDER_KEY_PATH);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('The file database could not be opened'));
+  });
+}
+
+function deleteDatabase(factory: IDBFactory): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = factory.deleteDatabase(DATABASE);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error('The file database could not be deleted'));
+  });
+}
+
+/** Whether `db` is what the plugin makes: its one store, keyed by path, with the folder index. */
+function inPluginShape(db: IDBDatabase): boolean {
+  if (!db.objectStoreNames.contains(STORE)) return false;
+  const store = db.transaction([STORE], 'readonly').objectStore(STORE);
+  if (store.keyPath !== KEY_PATH || !store.indexNames.contains(FOLDER_INDEX)) return false;
+  return store.index(FOLDER_INDEX).keyPath === FOLDER_KEY_PATH;
+}
+
 /**
  * The plugin's own records, written with one transaction each: the plugin looks the
  * path and its folder up in transactions of their own before it writes, and on a busy
@@ -50,30 +84,33 @@ export const inTopDirectory = (path: string): boolean => {
  * again, so the commit waits for the system to have the bytes, not for the disk.
  */
 export function createIndexedDbStore(factory: () => IDBFactory = () => indexedDB): FileStore {
-  const connect = (): Promise<IDBDatabase> =>
-    new Promise((resolve, reject) => {
-      // Whatever version the plugin is at; a page whose first file is written here gets the plugin's schema.
-      const request = factory().open(DATABASE);
-      request.onupgradeneeded = () => {
-        const store = request.result.createObjectStore(STORE, { keyPath: 'path' });
-        store.createIndex(FOLDER_INDEX, 'folder');
-      };
-      request.onsuccess = () => {
-        const opened = request.result;
-        // A newer version of the plugin's database wins: this connection steps aside and the next write opens anew.
-        opened.onversionchange = () => {
-          opened.close();
-          connected = lazy(connect);
-        };
-        resolve(opened);
-      };
-      request.onerror = () => reject(request.error ?? new Error('The file database could not be opened'));
+  const connect = async (): Promise<IDBDatabase> => {
+    let db: IDBDatabase | null = await openDatabase(factory()).catch((error: unknown) => {
+      // Left at another version, the database can be opened by neither this page nor the plugin.
+      if (error instanceof DOMException && error.name === 'VersionError') return null;
+      throw error;
     });
+    if (!db || !inPluginShape(db)) {
+      // Its files are copies the app makes again: a database in any other shape would
+      // refuse every write from now on, so it is made anew.
+      db?.close();
+      await deleteDatabase(factory());
+      db = await openDatabase(factory());
+    }
+    const opened = db;
+    // A newer version of the plugin's database wins: this connection steps aside and the next write opens anew.
+    opened.onversionchange = () => {
+      opened.close();
+      connected = lazy(connect);
+    };
+    return opened;
+  };
   let connected = lazy(connect);
   return {
-    open() {
-      connected().catch(() => undefined);
-    },
+    open: () => connected().then(
+      () => undefined,
+      () => undefined,
+    ),
     async write(path, data) {
       const db = await connected();
       await new Promise<void>((resolve, reject) => {
@@ -138,10 +175,13 @@ export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem, stor
     return path.replace(/\/+$/, '');
   };
   const cacheDirectory = lazy(askCacheDirectory);
+  // The plugin keeps the first connection it opens for good: it waits until the store
+  // has remade a database in another shape, or that connection would hold it as it is.
+  const pluginReady = (): Promise<void> => store?.open() ?? Promise.resolve();
   return {
     temporaryDirectory() {
       // Asked for on the way to a first write: the store opens meanwhile.
-      store?.open();
+      void store?.open();
       return cacheDirectory();
     },
     // Shared public folders are Android's; the browser and the plugin have none.
@@ -156,7 +196,10 @@ export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem, stor
       underWay.set(path, (underWay.get(path) ?? 0) + 1);
       try {
         if (store && inTopDirectory(path)) await store.write(path, data);
-        else await plugin.writeFile({ path, data, recursive: true });
+        else {
+          await pluginReady();
+          await plugin.writeFile({ path, data, recursive: true });
+        }
       } finally {
         const left = (underWay.get(path) ?? 1) - 1;
         if (left > 0) underWay.set(path, left);
@@ -173,6 +216,7 @@ export function createCapacitorFiles(plugin: FilesystemPlugin = Filesystem, stor
     },
     lastWritten: (path) => written.get(path),
     async readBytes(path) {
+      await pluginReady();
       const { data } = await plugin.readFile({ path });
       return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     },
