@@ -62,3 +62,34 @@ describe('artwork in Chromium', () => {
     expect((await shown())!.head).toEqual(PNG);
   });
 });
+
+describe('picture addresses while the user moves through a section', () => {
+  const chrome = chromiumSession({ failOnPageErrors: true });
+
+  it('never asks for an address it has let go of: Next and Previous past covers, the section left and opened again', async () => {
+    const failed: string[] = [];
+    chrome.page.on('requestfailed', (request) => {
+      if (request.url().startsWith('blob:')) failed.push(`${request.url()}: ${request.failure()?.errorText}`);
+    });
+    chrome.page.on('console', (message) => {
+      if (message.type() === 'error' && message.location().url.startsWith('blob:')) failed.push(`${message.location().url}: ${message.text()}`);
+    });
+    await chrome.page.goto(ORIGIN);
+    await chrome.page.getByRole('heading', { name: 'HOME', level: 1 }).waitFor({ timeout: 15_000 });
+    const main = chrome.page.locator('main:visible');
+    // Each move waits out the quiet second, so that every track passed writes its cover and the notification shows it.
+    const press = async (name: string) => {
+      await main.getByRole('button', { name, exact: true }).click();
+      await chrome.page.waitForTimeout(1600);
+    };
+    for (let visit = 0; visit < 2; visit++) {
+      await chrome.page.getByRole('button', { name: content.sections[0]!.tileLabel, exact: true }).click();
+      await main.getByRole('button', { name: visit === 0 ? 'Play' : 'Pause', exact: true }).waitFor({ timeout: 10_000 });
+      if (visit === 0) await press('Play');
+      for (const name of ['Next', 'Next', 'Previous', 'Previous', 'Next']) await press(name);
+      await chrome.page.goBack();
+      await chrome.page.getByRole('heading', { name: 'HOME', level: 1 }).waitFor();
+    }
+    expect(failed).toEqual([]);
+  });
+});

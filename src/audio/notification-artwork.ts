@@ -156,8 +156,7 @@ export class NotificationArtwork implements ArtworkTarget {
   async setNotificationArtwork(uri: string): Promise<void> {
     const handler = this.options.handler();
     if (!handler) return;
-    const shown = this.platform.mediaSession.notificationArtUri ? await this.platform.mediaSession.notificationArtUri(uri) : uri;
-    await handler.customAction(CustomAction.loadBackgroundImage, { path: shown });
+    await handler.customAction(CustomAction.loadBackgroundImage, { path: uri });
   }
 
   /** Starts reading `item`'s cover for a later step, in place of any read ahead before it. */

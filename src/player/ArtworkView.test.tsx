@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerController } from '../audio/player-controller';
@@ -9,7 +10,7 @@ import { PlayerControllerProvider } from './player-context';
 import { LOADING_COVER_LABEL } from './texts';
 
 /** A controller stand-in whose state and cover read ahead the test sets. */
-function section() {
+function section({ strict = false } = {}) {
   const changes = new Subject<PlayerState>();
   const controller = {
     state: INITIAL_PLAYER_STATE,
@@ -23,20 +24,31 @@ function section() {
       changes.next(controller.state);
     });
   const ahead = (picture: Uint8Array | null): void => act(() => controller.artworkAhead.next(picture));
-  render(
+  const view = (
     <PlayerControllerProvider controller={controller as unknown as PlayerController}>
       <ArtworkView />
-    </PlayerControllerProvider>,
+    </PlayerControllerProvider>
   );
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
   return { set, ahead };
 }
 
 /** Every decode the page was asked for, by address, each settled when the test says. */
 let decodes: { src: string; done: () => Promise<void>; fail: () => Promise<void> }[] = [];
+/** The addresses made and let go of. */
+let made: string[] = [];
+let revoked: string[] = [];
 beforeEach(() => {
   decodes = [];
-  let address = 0;
-  vi.stubGlobal('URL', Object.assign(Object.create(URL) as typeof URL, { createObjectURL: () => `blob:cover/${++address}`, revokeObjectURL: () => undefined }));
+  made = [];
+  revoked = [];
+  vi.stubGlobal(
+    'URL',
+    Object.assign(Object.create(URL) as typeof URL, {
+      createObjectURL: () => made[made.push(`blob:cover/${made.length + 1}`) - 1],
+      revokeObjectURL: (url: string) => void revoked.push(url),
+    }),
+  );
   // jsdom decodes nothing: here the page decodes when the test says.
   Object.defineProperty(HTMLImageElement.prototype, 'decode', {
     configurable: true,
@@ -109,5 +121,33 @@ describe('the artwork view', () => {
     await decodes[0]!.fail();
     expect(shownCover()!.dataset.ready).toBe('false');
     expect(shownCover()!.style.opacity).toBe('0');
+  });
+
+  it('lets go of every cover address it made, and of none while a picture shows it, mounted twice over or not', () => {
+    vi.useFakeTimers();
+    try {
+      for (const strict of [false, true]) {
+        // Pictures of their own: an address outlives the test that showed it by a moment.
+        const [jpeg, png] = [JPEG.slice(), PNG.slice()];
+        const s = section({ strict });
+        const shown = (): string => shownCover()!.getAttribute('src')!;
+        const later = (): void => act(() => void vi.advanceTimersByTime(5000));
+        s.set({ playerStatus: ActivePlayerStatus.imageChanged, artwork: jpeg });
+        const first = shown();
+        later();
+        expect(revoked).not.toContain(first);
+        s.set({ playerStatus: ActivePlayerStatus.imageChanged, artwork: png });
+        later();
+        expect(revoked).toContain(first);
+        expect(revoked).not.toContain(shown());
+        cleanup();
+        later();
+        expect(revoked.sort()).toEqual(made.sort());
+        revoked = [];
+        made = [];
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

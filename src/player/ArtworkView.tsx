@@ -1,6 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ActivePlayerStatus } from '../audio/player-state';
 import { blobOf } from '../lib/bytes';
@@ -12,11 +12,51 @@ const FADE_IN = '500ms cubic-bezier(0, 0, 0.58, 1)';
 // A replaced picture's address is freed a little later: the page may still be drawing it.
 const FREE_AFTER_MS = 1000;
 
-/** A picture's bytes as an address the page can show, freed once they are replaced. */
+/** A picture's address, shared by everything that shows its bytes. */
+interface Address {
+  readonly url: string;
+  users: number;
+  freeing?: ReturnType<typeof setTimeout>;
+}
+const addresses = new WeakMap<Uint8Array, Address>();
+
+/** The address of `bytes`, made on first use; one about to be freed is kept, as it is to be shown again. */
+function addressOf(bytes: Uint8Array): string {
+  let address = addresses.get(bytes);
+  if (!address) addresses.set(bytes, (address = { url: URL.createObjectURL(blobOf(bytes)), users: 0 }));
+  clearTimeout(address.freeing);
+  return address.url;
+}
+
+function show(bytes: Uint8Array): void {
+  const address = addresses.get(bytes);
+  if (!address) return;
+  address.users++;
+  clearTimeout(address.freeing);
+}
+
+function stopShowing(bytes: Uint8Array): void {
+  const address = addresses.get(bytes);
+  if (!address || --address.users > 0) return;
+  address.freeing = setTimeout(() => {
+    addresses.delete(bytes);
+    URL.revokeObjectURL(address.url);
+  }, FREE_AFTER_MS);
+}
+
+/**
+ * A picture's bytes as an address the page can show, freed a little after the last
+ * picture showing it has gone. One address per bytes, counted by the effects that show
+ * it: a render may run without its effect, and an effect may be undone and run again
+ * while its picture stays on show.
+ */
 function usePictureAddress(bytes: Uint8Array): string {
-  const address = useMemo(() => URL.createObjectURL(blobOf(bytes)), [bytes]);
-  useEffect(() => () => void setTimeout(() => URL.revokeObjectURL(address), FREE_AFTER_MS), [address]);
-  return address;
+  const url = addressOf(bytes);
+  useLayoutEffect(() => {
+    show(bytes);
+    return () => stopShowing(bytes);
+  }, [bytes]);
+  return url;
 }
 
 /** The cover the controller has read ahead of its step, if any. */

@@ -27,8 +27,6 @@ describe('the phone platform', () => {
     expect(android.ringtone).not.toBeNull();
     expect(ios.ringtone).toBeNull();
     expect([android.analytics, ios.analytics].every((client) => client !== null)).toBe(true);
-    // The notification turns file pictures into data: addresses itself.
-    expect(android.mediaSession.notificationArtUri).toBeUndefined();
     expect(() => android.audio.createPlayer()).toThrow('start a handler');
   });
 });

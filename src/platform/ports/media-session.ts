@@ -105,12 +105,6 @@ export interface MediaSessionHandler {
 export interface MediaSessionService {
   start<H extends MediaSessionHandler>(build: () => H, config: MediaSessionConfig): Promise<H>;
   /**
-   * The address by which the notification can show the picture file at a "file:///" URI
-   * (a blob: address in a browser, which cannot open the app's files); where absent, the
-   * notification shows such URIs as they are.
-   */
-  notificationArtUri?(fileUri: string): Promise<string>;
-  /**
    * Loads ahead what a first start would wait for (the browser's player and session come
    * in chunks of their own), so that pressing play waits for none of it; a failure is
    * left to the start, which tries again. Where absent, a start has nothing to load.

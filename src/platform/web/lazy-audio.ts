@@ -9,6 +9,8 @@ export interface LoadedAudio {
 export interface LazyAudioOptions {
   readonly assets: AssetBundle;
   readonly log: Log;
+  /** The address by which the media session shows a picture file. */
+  readonly fileArtAddress?: (fileUri: string) => Promise<string>;
 }
 
 /** The browser's player and media session, from their own chunks. */

@@ -1,9 +1,12 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { createFakeFiles } from '../fakes/files';
 import { BaseAudioHandler, DEFAULT_PLAYBACK_STATE } from '../../audio/base-audio-handler';
 import { mediaSessionConfig } from '../../audio/media-session-config';
-import type { Micros } from '../ports';
+import type { MediaItem, Micros } from '../ports';
+import { createFileArtUris } from './files';
 import { createWebMediaSession } from './media-session';
+import type { WebMediaSessionOptions } from './media-session';
 
 class FakeSession {
   metadata: MediaMetadataInit | null = null;
@@ -44,9 +47,10 @@ class RecordingHandler extends BaseAudioHandler {
   }
 }
 
-function setUp(): { session: FakeSession; start: () => Promise<RecordingHandler> } {
+function setUp(options: Pick<WebMediaSessionOptions, 'fileArtAddress'> = {}): { session: FakeSession; start: () => Promise<RecordingHandler> } {
   const session = new FakeSession();
   const service = createWebMediaSession({
+    ...options,
     assets: { url: (path) => `/app/${path}` },
     session: () => session as unknown as MediaSession,
     createMetadata: (init) => init as MediaMetadata,
@@ -87,5 +91,43 @@ describe('web media session', () => {
     expect(first.calls).toEqual([]);
     expect(second.calls).toEqual(['play', 'skipToNext', 'fastForward', 'seek 12250000']);
     expect([...session.actions.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto']);
+  });
+
+  it('shows a picture file by an address asked for when its item is shown, never one let go since', async () => {
+    const files = createFakeFiles();
+    const revoked = new Set<string>();
+    let made = 0;
+    const fileArtAddress = createFileArtUris(files, { createObjectURL: () => `blob:test/${++made}`, revokeObjectURL: (url) => void revoked.add(url) });
+    const { session, start } = setUp({ fileArtAddress });
+    const handler = await start();
+    handler.playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'ready', playing: true });
+    // Every track's cover is written to one file, and the queue keeps each item with the URI it was given.
+    const cover = "file:////CACHE/image-''-.jpg";
+    const items = [1, 2, 3].map((n) => ({ ...song, id: `asset:///downloaded_assets/a/file_${n}.mp3`, artUri: cover }));
+    const shown = async (item: MediaItem, picture: number): Promise<string | undefined> => {
+      await files.writeBytes("/CACHE/image-''-.jpg", new Uint8Array([0xff, 0xd8, 0xff, picture]));
+      handler.mediaItem.next(item);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return session.metadata?.artwork?.[0]?.src;
+    };
+    for (const [n, item] of [...items, items[0]!, items[1]!].entries()) {
+      const address = await shown(item, n);
+      expect(address).toBe(`blob:test/${made}`);
+      expect(revoked.has(address!)).toBe(false);
+    }
+    expect(revoked.size).toBeGreaterThan(0);
+  });
+
+  it('drops an address that arrives once another item is shown', async () => {
+    const asked: ((address: string) => void)[] = [];
+    const { session, start } = setUp({ fileArtAddress: () => new Promise((resolve) => asked.push(resolve)) });
+    const handler = await start();
+    handler.playbackState.next({ ...DEFAULT_PLAYBACK_STATE, processingState: 'ready', playing: true });
+    handler.mediaItem.next({ ...song, artUri: 'file:////CACHE/music.png' });
+    handler.mediaItem.next({ ...song, title: 'next', artUri: 'file:////CACHE/music.png' });
+    asked[1]!('blob:test/2');
+    asked[0]!('blob:test/1');
+    await Promise.resolve();
+    expect(session.metadata).toMatchObject({ title: 'next', artwork: [{ src: 'blob:test/2' }] });
   });
 });

@@ -5,12 +5,19 @@ import type { AssetBundle, MediaItem, MediaSessionHandler, MediaSessionService, 
 
 const toSeconds = (micros: Micros): number => micros / 1_000_000;
 const SHOWN_ART = /^(https?:|data:|blob:)/i;
+const FILE_ART = /^file:/i;
 
 export interface WebMediaSessionOptions {
   readonly assets: Pick<AssetBundle, 'url'>;
   /** The page's media session; none in browsers without one, where nothing is shown. */
   readonly session?: () => MediaSession | undefined;
   readonly createMetadata?: (init: MediaMetadataInit) => MediaMetadata;
+  /**
+   * The address by which the page shows the picture file at a "file:///" URI (the
+   * browser opens no app files), valid until two newer ones of the file are out. Without
+   * it such pictures are not shown.
+   */
+  readonly fileArtAddress?: (fileUri: string) => Promise<string>;
 }
 
 /** The picture the browser can show for an item: web addresses as they are, assets from the bundle. */
@@ -40,7 +47,7 @@ export function createWebMediaSession(options: WebMediaSessionOptions): MediaSes
       }
       release?.();
       const session = getSession();
-      release = session ? bind(session, handler, options.assets, createMetadata) : null;
+      release = session ? bind(session, handler, { ...options, createMetadata }) : null;
       return Promise.resolve(handler);
     },
   };
@@ -51,8 +58,7 @@ type Actions = Partial<Record<MediaSessionAction, MediaSessionActionHandler>>;
 function bind(
   session: MediaSession,
   handler: MediaSessionHandler,
-  assets: Pick<AssetBundle, 'url'>,
-  createMetadata: (init: MediaMetadataInit) => MediaMetadata,
+  { assets, createMetadata, fileArtAddress }: WebMediaSessionOptions & Required<Pick<WebMediaSessionOptions, 'createMetadata'>>,
 ): () => void {
   const actions: Actions = sessionCommands(handler);
   const setActions = (to: (name: MediaSessionAction) => MediaSessionActionHandler | null): void => {
@@ -67,24 +73,44 @@ function bind(
   setActions((name) => actions[name] ?? null);
 
   let shownItem: MediaItem | null = null;
-  let shownArt: string | null = null;
+  // Counts the items shown: an address that arrives after the next one began is dropped.
+  let turn = 0;
+  const showMetadata = (item: MediaItem, art: string | null): void => {
+    session.metadata = createMetadata({
+      title: item.title,
+      artist: item.artist ?? '',
+      album: item.album ?? '',
+      artwork: art ? [{ src: art }] : [],
+    });
+  };
+  // A picture file's address is asked for each time its item is shown, never kept with
+  // the item: the queue holds its items for good, and an address it kept would have
+  // been let go by the time its item came round again.
+  const showItem = (item: MediaItem): void => {
+    const mine = ++turn;
+    if (!item.artUri || !FILE_ART.test(item.artUri) || !fileArtAddress) {
+      showMetadata(item, artworkAddress(item.artUri, assets));
+      return;
+    }
+    fileArtAddress(item.artUri).then(
+      (address) => mine === turn && showMetadata(item, address),
+      (error: unknown) => {
+        if (mine === turn) showMetadata(item, null);
+        reportError(error);
+      },
+    );
+  };
   const show = (item: MediaItem | null, state: PlaybackState, duration: Micros | null): void => {
     if (state.processingState === 'idle' || !item) {
+      turn++;
       session.metadata = null;
       session.playbackState = 'none';
       shownItem = null;
       return;
     }
-    const art = artworkAddress(item.artUri, assets);
-    if (shownItem !== item || shownArt !== art) {
-      session.metadata = createMetadata({
-        title: item.title,
-        artist: item.artist ?? '',
-        album: item.album ?? '',
-        artwork: art ? [{ src: art }] : [],
-      });
+    if (shownItem !== item) {
       shownItem = item;
-      shownArt = art;
+      showItem(item);
     }
     session.playbackState = state.playing ? 'playing' : 'paused';
     showPosition(session, state, duration);
@@ -96,6 +122,7 @@ function bind(
 
   return () => {
     subscription.unsubscribe();
+    turn++;
     setActions(() => null);
     session.metadata = null;
     session.playbackState = 'none';

@@ -23,8 +23,9 @@ export interface WebPlatformOptions {
 export function createWebPlatform(os: OsKind = 'web', options: WebPlatformOptions = {}): Platform {
   const log = createConsoleLog();
   const assets = createFetchAssetBundle();
-  const { audio, mediaSession } = createLazyAudio({ assets, log });
   const { files, notificationArtUri, tags } = createLazyFiles();
+  // The browser's notification shows the app's picture files by blob: addresses.
+  const { audio, mediaSession } = createLazyAudio({ assets, log, fileArtAddress: notificationArtUri });
   return {
     os,
     log,
@@ -33,8 +34,7 @@ export function createWebPlatform(os: OsKind = 'web', options: WebPlatformOption
     http: createFetchHttp(),
     lifecycle: createPageLifecycle(),
     audio,
-    // The browser's notification shows the app's picture files by blob: addresses.
-    mediaSession: { ...mediaSession, notificationArtUri },
+    mediaSession,
     urlLauncher: createCapacitorUrlLauncher(),
     settings: createLocalSettings(),
     systemBars: createBrowserSystemBars(),
