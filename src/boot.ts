@@ -1,5 +1,6 @@
 import './fonts.css';
 import { showLaunchFailure } from './app/launch-screen';
+import { afterNextFrame } from './lib/schedule';
 
 /** How long the start waits at most for the launch screen's first frame. */
 export const FIRST_FRAME_WAIT_MS = 300;
@@ -13,20 +14,8 @@ const launchScreenPainted = (): boolean => typeof performance.getEntriesByName =
  * is told so by the browser when it has painted already: then it starts at once.
  */
 export function afterFirstFrame(start: () => void, waitMs = FIRST_FRAME_WAIT_MS): void {
-  if (launchScreenPainted()) {
-    start();
-    return;
-  }
-  let started = false;
-  const once = (): void => {
-    if (started) return;
-    started = true;
-    clearTimeout(fallback);
-    start();
-  };
-  const fallback = setTimeout(once, waitMs);
-  // The frame is drawn after this callback: the start goes in the task after it.
-  requestAnimationFrame(() => setTimeout(once, 0));
+  if (launchScreenPainted()) start();
+  else afterNextFrame(start, waitMs);
 }
 
 /**

@@ -18,12 +18,14 @@ import type { WebPlatformOptions } from './platform/web/platform';
 import { AppRoot } from './shell/AppRoot';
 import { getAppUpdateOffer } from './shell/app-update';
 import { reportError } from './lib/error-sink';
-import { inNextTask } from './lib/next-task';
+import { afterPageLoad, nextTask, watchInput } from './lib/schedule';
 import { afterHomeScreenSettled, preloadScreen, provideSectionScreen } from './shell/screens';
 import { splashPictureSource } from './shell/splash/splash-picture';
 import { activityByRoute } from './config/config';
 
 function start(): void {
+  // Work put off until the user has left the page alone needs to know of their touches.
+  watchInput();
   let config;
   let settings;
   try {
@@ -69,7 +71,7 @@ function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): voi
   // when a section opens, where a play pressed at once would wait for it.
   // The warm-up runs in a task after the one that evaluates the chunk.
   provideSectionScreen(() =>
-    import('./player/PlayerScreen').then(inNextTask).then((m) => {
+    import('./player/PlayerScreen').then(nextTask).then((m) => {
       // The screens come whatever becomes of the warm-up.
       try {
         m.warmUpCoverPath(platform, appConfig.defaultMusicIcon);
@@ -125,13 +127,12 @@ function registerWorkerLater(): void {
       (worker) => worker.registerAppWorker({ onUpdateWaiting: (apply) => getAppUpdateOffer().offer(apply), onError: reportError }),
       reportError,
     );
-  const afterLoad = (): void =>
+  afterPageLoad(() =>
     afterHomeScreenSettled(() => {
       announceManifest();
       register();
-    }, WORKER_FALLBACK_MS);
-  if (document.readyState === 'complete') afterLoad();
-  else window.addEventListener('load', afterLoad, { once: true });
+    }, WORKER_FALLBACK_MS),
+  );
 }
 
 /** The build leaves the manifest's address in a meta element; as a link it makes the app installable. */

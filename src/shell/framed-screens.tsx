@@ -5,13 +5,14 @@ import { reportError } from '../lib/error-sink';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import type { DashboardScreenProps } from './dashboard/DashboardScreen';
 import { PageFrame } from './frame/PageFrame';
-import { LazySectionScreen, loadedSectionScreen, markHomeScreenSettled, preloadSectionScreen, whenIdleAfterFirstFrame } from './screen-loading';
+import { whenSettled } from '../lib/schedule';
+import { LazySectionScreen, loadedSectionScreen, markHomeScreenSettled, preloadSectionScreen } from './screen-loading';
 
 /** The dashboard, which also fetches the player screens in its first idle moment. */
 export function HomeScreen(props: DashboardScreenProps) {
   useEffect(
     () =>
-      whenIdleAfterFirstFrame(() => {
+      whenSettled(() => {
         markHomeScreenSettled();
         preloadSectionScreen().catch(reportError);
       }),

@@ -6,7 +6,7 @@ import { parseBuildSettings } from '../config/settings';
 import { createFakePlatform } from '../platform/fakes';
 import { DEV_ENV } from '../platform/fakes/test-env';
 import { AppRoot } from './AppRoot';
-import { loadedSectionScreen, preloadScreens, provideSectionScreen, whenIdleAfterFirstFrame } from './screens';
+import { loadedSectionScreen, preloadScreens, provideSectionScreen } from './screens';
 
 const config = { ...buildAppConfig(parseBuildSettings(DEV_ENV)), splash: undefined };
 beforeAll(() => preloadScreens(config));
@@ -20,24 +20,6 @@ describe('screens in chunks of their own', () => {
 });
 
 describe('loading the player screens', () => {
-  it('waits for a painted frame and then an idle moment', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback'] });
-    try {
-      const work = vi.fn();
-      whenIdleAfterFirstFrame(work);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(work).not.toHaveBeenCalled();
-      await vi.runAllTimersAsync();
-      expect(work).toHaveBeenCalledOnce();
-      const cancelled = vi.fn();
-      whenIdleAfterFirstFrame(cancelled)();
-      await vi.runAllTimersAsync();
-      expect(cancelled).not.toHaveBeenCalled();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it('fetches the player screens once the dashboard is idle, before any section is opened', async () => {
     const Section = () => <p>section</p>;
     const load = vi.fn(() => Promise.resolve(Section));

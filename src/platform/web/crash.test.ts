@@ -7,7 +7,7 @@ const sdk = await vi.hoisted(async () => (await import('../fakes/crash')).create
 vi.mock('@sentry/browser', () => sdk.module);
 
 const { createSentryCrashReporter, MAX_WAITING_CALLS, SDK_DELAY_MS } = await import('./crash');
-const { INPUT_QUIET_MS } = await import('../../lib/input-quiet');
+const { LEFT_ALONE_MS, watchInput } = await import('../../lib/schedule');
 
 const realSdk = (): Promise<Sdk> => import('@sentry/browser');
 const settled = async (): Promise<void> => {
@@ -198,19 +198,20 @@ describe('the SDK chunk of the running app', () => {
     expect(capturedMessages()).toEqual(['at start-up']);
   });
 
-  // Last in the file: the time of the last touch stays with the module.
   it('waits for a finger on the page to lift and rest a moment before fetching it', async () => {
     vi.useFakeTimers();
+    const stopWatching = watchInput();
     try {
       const reporter = createSentryCrashReporter();
       await reporter.init(options, () => undefined);
       reporter.captureException(new Error('while scrolling'));
       await vi.advanceTimersByTimeAsync(SDK_DELAY_MS - 10);
       window.dispatchEvent(new Event('touchmove'));
-      await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 20);
+      await vi.advanceTimersByTimeAsync(LEFT_ALONE_MS - 20);
       expect(sdk.calls).toEqual([]);
       await vi.advanceTimersByTimeAsync(2010);
     } finally {
+      stopWatching();
       vi.useRealTimers();
     }
     await settled();

@@ -1,7 +1,6 @@
 import type { ErrorEvent } from '@sentry/browser';
-import { whenInputQuiet } from '../../lib/input-quiet';
 import { lazy } from '../../lib/lazy';
-import { inNextTask } from '../../lib/next-task';
+import { afterPageLoad, atIdle, nextTask, whenLeftAlone } from '../../lib/schedule';
 import type { CrashEvent, CrashReporter, RouteObserver } from '../ports';
 import type * as CrashSdk from './crash-sdk';
 
@@ -74,14 +73,7 @@ const GUARDED_BY_THE_APP = new Set(['GlobalHandlers', 'BrowserApiErrors']);
  */
 export function afterFirstScreen(): Promise<void> {
   return new Promise((resolve) => {
-    const whenIdle = (): void => {
-      const quiet = (): void => void whenInputQuiet(resolve);
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(quiet, { timeout: IDLE_WAIT_MS });
-      else quiet();
-    };
-    const settle = (): void => void setTimeout(whenIdle, SDK_DELAY_MS);
-    if (document.readyState === 'complete') settle();
-    else window.addEventListener('load', settle, { once: true });
+    afterPageLoad(() => void setTimeout(() => atIdle(() => whenLeftAlone(resolve), IDLE_WAIT_MS), SDK_DELAY_MS));
   });
 }
 
@@ -95,7 +87,7 @@ const IDLE_WAIT_MS = 2000;
 const loadSdkAfterFirstScreen = (): Promise<Sdk> =>
   afterFirstScreen()
     .then(() => import('./crash-sdk'))
-    .then(inNextTask);
+    .then(nextTask);
 
 export function createSentryCrashReporter(loadSdk: () => Promise<Sdk> = loadSdkAfterFirstScreen): CrashReporter {
   const withSdk = sdkQueue(loadSdk);

@@ -1,14 +1,11 @@
 import { lazy } from '../../lib/lazy';
+import { atIdle } from '../../lib/schedule';
 import type { FileSystem, TagReader } from '../ports';
 import { createWorkerTagReader } from './tags';
 
 /** At the latest this long after the platform is made, the picture worker starts anyway. */
 const WORKER_START_LATEST_MS = 5000;
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: WORKER_START_LATEST_MS });
-  else setTimeout(run, WORKER_START_LATEST_MS);
-}
 
 /**
  * The file system and the notification's picture addresses, loaded with their first
@@ -27,7 +24,7 @@ export function createLazyFiles(): { files: FileSystem; notificationArtUri: (fil
   // The worker starts at the page's first quiet moment, so that neither the first cover
   // nor the screen that asks for it waits for its start.
   const reader = createWorkerTagReader();
-  whenIdle(() => reader.start());
+  atIdle(() => reader.start(), WORKER_START_LATEST_MS);
   return {
     files: {
       temporaryDirectory: async () => (await loaded()).files.temporaryDirectory(),

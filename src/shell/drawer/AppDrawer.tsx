@@ -11,7 +11,7 @@ import { loadFontFaces } from '../../lib/font-faces';
 import { usePageStorage } from '../navigator';
 import { usePlatform } from '../app-context';
 import { drawerTheme, textStyle } from '../theme';
-import { whenIdleAfterFirstFrame } from '../screen-loading';
+import { whenSettled } from '../../lib/schedule';
 
 export interface AppDrawerProps {
   readonly config: AppConfig;
@@ -112,10 +112,10 @@ export function AppDrawer({ config, open, onOpen, onClose, onItem, onAbout }: Ap
     let cancelled = false;
     // A font face coming in has the browser lay out the page's text again, a long frame
     // in the middle of a drag: the icons' fonts too are asked for at an idle moment.
-    let cancelIdle: (() => void) | null = whenIdleAfterFirstFrame(() => {
+    let cancelIdle: (() => void) | null = whenSettled(() => {
       cancelIdle = null;
       void loadFontFaces(fonts, DRAWER_FONTS_WAIT_MS).then(() => {
-        if (!cancelled) cancelIdle = whenIdleAfterFirstFrame(() => startTransition(() => setContentMounted(true)));
+        if (!cancelled) cancelIdle = whenSettled(() => startTransition(() => setContentMounted(true)));
       });
     });
     return () => {

@@ -5,7 +5,7 @@ import { reportError } from '../../lib/error-sink';
 import { lazy } from '../../lib/lazy';
 import { getNavigationManager } from '../navigation-manager';
 import { useBackClosable, useNavigator } from '../navigator';
-import { whenIdleAfterFirstFrame } from '../screen-loading';
+import { whenSettled } from '../../lib/schedule';
 import { ABOUT_ROUTE } from './app-bar-actions';
 
 // The drawer is no part of a screen's first frame: its code loads after that frame.
@@ -50,7 +50,7 @@ export function useFrameDrawer(app: AppConfig, config: ActivityConfig): FrameDra
     if (!hasDrawer) return;
     // Once the screen's first frame is out and the page is idle: the screen's pictures
     // are still being drawn just after that frame.
-    return whenIdleAfterFirstFrame(() => {
+    return whenSettled(() => {
       startTransition(() => setMounted(true));
       load(false);
     });

@@ -7,7 +7,7 @@ import { useStateObject } from '../../lib/use-state-object';
 import { useAppConfig } from '../app-context';
 import { getNavigationManager } from '../navigation-manager';
 import { useNavigator } from '../navigator';
-import { whenIdleAfterFirstFrame } from '../screen-loading';
+import { whenSettled } from '../../lib/schedule';
 import { SearchBarState } from '../../search/search-bar-state';
 import { SearchResultsState } from '../../search/search-results-state';
 import { SearchService } from '../../search/search-service';
@@ -103,7 +103,7 @@ export function useSearch(host: SearchHost, enabled = true): PageSearch {
   useEffect(() => {
     if (!enabled || views) return;
     // After the page's first frame, once idle, so that the bar is there, closed, before anyone reaches for it.
-    return whenIdleAfterFirstFrame(() => load(false));
+    return whenSettled(() => load(false));
   }, [enabled, views, load]);
 
   const searchOpen = useStateObject(bar, (s) => s.status === 'searchOpen');

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { INPUT_QUIET_MS } from '../../../lib/input-quiet';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { LEFT_ALONE_MS, watchInput } from '../../../lib/schedule';
 import { createFakeHistory } from '../../fakes/navigation';
 import type { InterstitialAd } from '../../ports';
 import { CREATIVE_FONTS_WAIT_MS, createDemoMobileAds, loadCreativeFonts, loadCreativeFontsWhenQuiet } from './demo-ads';
@@ -37,13 +37,14 @@ describe("the demo creatives' fonts", () => {
 
   it('are asked for only once the page has been left alone, not in the middle of a drag', async () => {
     vi.useFakeTimers();
+    onTestFinished(watchInput());
     const set = faces(() => Promise.resolve([]));
     window.dispatchEvent(new Event('touchmove'));
     let settled = false;
     void loadCreativeFontsWhenQuiet(set).then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 100);
+    await vi.advanceTimersByTimeAsync(LEFT_ALONE_MS - 100);
     window.dispatchEvent(new Event('touchmove'));
-    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 1);
+    await vi.advanceTimersByTimeAsync(LEFT_ALONE_MS - 1);
     expect(set.load).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(set.load).toHaveBeenCalledTimes(CREATIVE_FONTS.length);

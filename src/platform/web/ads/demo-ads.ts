@@ -20,7 +20,7 @@ import type {
 } from '../../ports';
 import { createBrowserHistory } from '../history';
 import { loadFontFaces } from '../../../lib/font-faces';
-import { whenInputQuiet } from '../../../lib/input-quiet';
+import { whenLeftAlone } from '../../../lib/schedule';
 import type { DemoAdKind, DemoAnswer, DemoBehaviour } from './demo-behaviour';
 import { parseDemoBehaviour } from './demo-behaviour';
 import { CREATIVE_FONTS, bannerCreative, interstitialCreative, nativeCreative } from './demo-creatives';
@@ -62,7 +62,7 @@ export function loadCreativeFonts(faces?: FontFaceSet): Promise<void> {
  * browser lay out the page's text again, a long frame in the middle of a drag.
  */
 export function loadCreativeFontsWhenQuiet(faces?: FontFaceSet): Promise<void> {
-  return new Promise<void>((quiet) => void whenInputQuiet(quiet)).then(() => loadCreativeFonts(faces));
+  return new Promise<void>((quiet) => void whenLeftAlone(quiet)).then(() => loadCreativeFonts(faces));
 }
 
 /** Reports `seen` once, the first time the element is at least half on screen. */
