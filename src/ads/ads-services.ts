@@ -6,12 +6,13 @@ import { getBackendClient } from '../backend/backend-client';
 import { BannerManager } from './banner-manager';
 import { InterstitialManager } from './interstitial-manager';
 import { NativeAdRegistry } from './native-ads';
+import { processWide } from '../lib/process-wide';
 
 const logEvent = (name: string, params: Readonly<Record<string, string>>): void => getAnalytics().logEvent(name, params);
 
-let banners: BannerManager | null = null;
-let interstitials: InterstitialManager | null = null;
-let natives: NativeAdRegistry | null = null;
+const banners = processWide(() => new BannerManager(logEvent));
+const interstitials = processWide(() => new InterstitialManager({ logEvent, print: (text) => print(text), backend: getBackendClient }));
+const natives = processWide(() => new NativeAdRegistry(logEvent));
 let print: (text: string) => void = (text) => console.log(text);
 
 /** Where the interstitial manager writes its log lines; set by the start-up to the platform's log. */
@@ -19,25 +20,14 @@ export function setAdsLog(next: (text: string) => void): void {
   print = next;
 }
 
-export function getBannerManager(): BannerManager {
-  banners ??= new BannerManager(logEvent);
-  return banners;
-}
-
-export function getInterstitialManager(): InterstitialManager {
-  interstitials ??= new InterstitialManager({ logEvent, print: (text) => print(text), backend: getBackendClient });
-  return interstitials;
-}
-
-export function getNativeAdRegistry(): NativeAdRegistry {
-  natives ??= new NativeAdRegistry(logEvent);
-  return natives;
-}
+export const getBannerManager = (): BannerManager => banners();
+export const getInterstitialManager = (): InterstitialManager => interstitials();
+export const getNativeAdRegistry = (): NativeAdRegistry => natives();
 
 /** For tests. */
 export function resetAdsServices(): void {
-  banners = null;
-  interstitials = null;
-  natives = null;
+  banners.reset();
+  interstitials.reset();
+  natives.reset();
   print = (text) => console.log(text);
 }

@@ -1,5 +1,6 @@
 import { reportError } from '../lib/error-sink';
 import type { AnalyticsClient } from '../platform/ports';
+import { processWide } from '../lib/process-wide';
 
 /**
  * Hands events to the analytics service's client, where the platform has one. Events
@@ -19,21 +20,13 @@ export class Analytics {
   }
 }
 
-let instance: Analytics | null = null;
+const analytics = processWide(() => new Analytics(null));
 
 /** Made once at start-up with the platform's client (null off Android and iOS). */
-export function installAnalytics(client: AnalyticsClient | null): Analytics {
-  instance = new Analytics(client);
-  return instance;
-}
+export const installAnalytics = (client: AnalyticsClient | null): Analytics => analytics.set(new Analytics(client));
 
 /** The process-wide sender; before start-up has installed one it sends nothing. */
-export function getAnalytics(): Analytics {
-  instance ??= new Analytics(null);
-  return instance;
-}
+export const getAnalytics = (): Analytics => analytics();
 
 /** For tests. */
-export function resetAnalytics(): void {
-  instance = null;
-}
+export const resetAnalytics = analytics.reset;

@@ -1,4 +1,5 @@
 import type { AudioPlayerHandler } from './audio-player-handler';
+import { processWide } from '../lib/process-wide';
 
 /**
  * The single owner of the live audio handler, shared by every section's controller;
@@ -19,14 +20,10 @@ export class AudioHandlerHolder {
   }
 }
 
-let shared: AudioHandlerHolder | null = null;
+const holder = processWide(() => new AudioHandlerHolder());
 
 /** The process's holder, created on first use. */
-export function audioHandlerHolder(): AudioHandlerHolder {
-  return (shared ??= new AudioHandlerHolder());
-}
+export const audioHandlerHolder = (): AudioHandlerHolder => holder();
 
 /** Forgets the process's holder, so that each test starts without a handler. */
-export function resetAudioHandlerHolder(): void {
-  shared = null;
-}
+export const resetAudioHandlerHolder = holder.reset;

@@ -4,6 +4,7 @@ import { lazy } from '../lib/lazy';
 import { StateObject } from '../lib/state';
 import { useStateObject } from '../lib/use-state-object';
 import type { Shown, Snack, SnackbarSink } from './snack';
+import { processWide } from '../lib/process-wide';
 
 export { SNACKBAR_DURATION_MS } from './snack';
 export type { Shown, Snack, SnackbarSink } from './snack';
@@ -38,18 +39,13 @@ export class AppSnackbars extends StateObject<SnackQueue> implements SnackbarSin
   }
 }
 
-let instance: AppSnackbars | null = null;
+const snackbars = processWide(() => new AppSnackbars());
 
 /** The process-wide snackbars, made on first use. */
-export function getAppSnackbars(): AppSnackbars {
-  instance ??= new AppSnackbars();
-  return instance;
-}
+export const getAppSnackbars = (): AppSnackbars => snackbars();
 
 /** For tests. */
-export function resetAppSnackbars(): void {
-  instance = null;
-}
+export const resetAppSnackbars = snackbars.reset;
 
 // Most runs show no snackbar at all: its drawing loads with the first one.
 const loadView = lazy(() => import('./app-snackbar-view'));

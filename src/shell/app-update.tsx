@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { StateObject } from '../lib/state';
 import { useStateObject } from '../lib/use-state-object';
+import { processWide } from '../lib/process-wide';
 
 /** A new version of the app that has arrived and waits; `apply` reloads into it. */
 export interface UpdateOffer {
@@ -26,17 +27,12 @@ export class AppUpdateOffer extends StateObject<UpdateOffer | null> {
   }
 }
 
-let instance: AppUpdateOffer | null = null;
+const offer = processWide(() => new AppUpdateOffer());
 
-export function getAppUpdateOffer(): AppUpdateOffer {
-  instance ??= new AppUpdateOffer();
-  return instance;
-}
+export const getAppUpdateOffer = (): AppUpdateOffer => offer();
 
 /** For tests. */
-export function resetAppUpdateOffer(): void {
-  instance = null;
-}
+export const resetAppUpdateOffer = offer.reset;
 
 // Most visits see no update: the snackbar's code arrives only when one waits.
 const UpdateSnackbar = lazy(() => import('./UpdateSnackbar'));

@@ -3,6 +3,7 @@ import { NAVIGATION_EVENT, NAVIGATION_TARGET_PARAM } from '../analytics/events';
 import { reportError } from '../lib/error-sink';
 import type { ActivityConfig } from '../config/config';
 import type { Navigator } from './navigator';
+import { processWide } from '../lib/process-wide';
 
 /** An object asked before every move to a configured screen, and told when it happens. */
 export interface NavigationListener {
@@ -89,15 +90,10 @@ function guarded(run: () => void): void {
   }
 }
 
-let instance: NavigationManager | null = null;
+const manager = processWide(() => new NavigationManager());
 
 /** The process-wide manager, made on first use. */
-export function getNavigationManager(): NavigationManager {
-  instance ??= new NavigationManager();
-  return instance;
-}
+export const getNavigationManager = (): NavigationManager => manager();
 
 /** For tests. */
-export function resetNavigationManager(): void {
-  instance = null;
-}
+export const resetNavigationManager = manager.reset;
