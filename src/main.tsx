@@ -1,5 +1,4 @@
 import { StrictMode } from 'react';
-import { EMPTY } from 'rxjs';
 import { installAnalytics } from './analytics/analytics';
 import { runEntry } from './app/entry';
 import { mountScreenTree } from './app/entry-root';
@@ -96,7 +95,7 @@ function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): voi
       mountScreenTree(
         container,
         <StrictMode>
-          <AppRoot config={appConfig} platform={platform} splashDelays={getBackendClient()?.splashDelays ?? EMPTY} />
+          <AppRoot config={appConfig} platform={platform} splashDelays={getBackendClient()?.splashDelays} />
         </StrictMode>,
         () =>
           void splashPicture.then(() => {

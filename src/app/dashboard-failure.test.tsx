@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react';
-import { EMPTY } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { preloadScreens } from '../shell/screens';
 import type { AppConfig, DashboardConfig } from '../config/config';
@@ -32,7 +31,7 @@ describe('a dashboard that cannot be built', () => {
     const platform = createFakePlatform();
     removeGuard = installErrorGuard(window, (error, stack) => platform.crash.captureException(error, stack));
     const { onCaughtError, onRecoverableError } = reactRootErrorOptions;
-    render(<AppRoot config={config} platform={platform} splashDelays={EMPTY} />, { onCaughtError, onRecoverableError });
+    render(<AppRoot config={config} platform={platform} />, { onCaughtError, onRecoverableError });
     const errors = platform.crash.captured.map((c) => c.error);
     expect(errors).toEqual([new UnknownPlacementOwnerError('/audioplayer_gone')]);
     expect(errors[0]).toBeInstanceOf(UnknownPlacementOwnerError);

@@ -1,9 +1,8 @@
 import type { Observable } from 'rxjs';
-import { randomInt } from '../lib/random';
 import type { AppLifecycle, Http, HttpResponse, LifecycleState, Log } from '../platform/ports';
 import type { BackendConfig } from './backend-config';
 import { IMPRESSION_EVENT, IMPRESSION_NETWORK, ImpressionSignature } from './impression-signature';
-import { SplashDelayStream } from './splash-delays';
+import { drawSplashDelay, SplashDelayStream } from './splash-delays';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
@@ -176,7 +175,7 @@ export class BackendClient {
     const min = fields.splashDelayMin;
     const max = fields.splashDelayMax;
     if (min != null && max != null) {
-      this.splash.add(randomInt(integerField('splashDelayMin', min), integerField('splashDelayMax', max)));
+      this.splash.add(drawSplashDelay(integerField('splashDelayMin', min), integerField('splashDelayMax', max)));
     }
   }
 

@@ -1,8 +1,14 @@
 import { Observable } from 'rxjs';
 import type { Subscriber } from 'rxjs';
+import { randomInt } from '../lib/random';
 
 export const SPLASH_DELAYS_TAKEN = 'splashDelays already has a listener';
 export const SPLASH_DELAYS_CLOSED = 'splashDelays is closed';
+
+/** A splash duration drawn evenly from `minMs` to `maxMs`, both included: the configured one, or the one a ping asks for. */
+export function drawSplashDelay(minMs: number, maxMs: number): number {
+  return randomInt(minMs, maxMs);
+}
 
 /**
  * The splash waiting times the pings bring. A ping may answer before the splash

@@ -3,7 +3,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { EMPTY } from 'rxjs';
 import { DEFAULT_MUSIC_ICON } from '../config/generated-config';
 import { resetAudioHandlerHolder } from '../audio/handler-holder';
 import type { AudioSectionContent, Track } from '../audio/track';
@@ -71,7 +70,7 @@ export async function openSection(sectionContent: AudioSectionContent = { tracks
   resetNavigationManager();
   resetAudioHandlerHolder();
   const platform = createFakePlatform({ os: 'android', assets: ASSETS });
-  render(<AppRoot config={appWith(sectionContent)} platform={platform} splashDelays={EMPTY} />);
+  render(<AppRoot config={appWith(sectionContent)} platform={platform} />);
   // The player's chunk loads first, then the catalogue: either the player or the card ends it.
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Play' }) ?? screen.queryByRole('alert')).not.toBeNull(), { timeout: 5000 });
   await flush();

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { ComponentType } from 'react';
-import { EMPTY } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installAnalytics, resetAnalytics } from '../analytics/analytics';
 import type { AppBarAction, AppConfig, AudioPlayerConfig } from '../config/config';
@@ -60,7 +59,7 @@ const openSearch = () => fireEvent.click(within(shownPage()).getByRole('button',
 
 function start(): FakePlatform {
   const platform = createFakePlatform({ os: 'android' });
-  render(<AppRoot config={config} platform={platform} splashDelays={EMPTY} />);
+  render(<AppRoot config={config} platform={platform} />);
   return platform;
 }
 
@@ -167,7 +166,7 @@ describe('search on the dashboard', () => {
   it('works under StrictMode, whose trial unmount must not leave the page with dead search states', async () => {
     render(
       <StrictMode>
-        <AppRoot config={config} platform={createFakePlatform({ os: 'android' })} splashDelays={EMPTY} />
+        <AppRoot config={config} platform={createFakePlatform({ os: 'android' })} />
       </StrictMode>,
     );
     openSearch();

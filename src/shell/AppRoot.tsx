@@ -30,8 +30,8 @@ export class MissingHomeRouteError extends Error {
 export interface AppRootProps {
   readonly config: AppConfig;
   readonly platform: Platform;
-  /** The backend's splash durations; a stream with nothing in it where there is no backend. */
-  readonly splashDelays: Observable<number>;
+  /** The backend's splash durations; none where there is no backend. */
+  readonly splashDelays?: Observable<number>;
 }
 
 /** The first route: the splash when one is configured, else the home screen. */
@@ -40,11 +40,11 @@ export function initialRoute(config: AppConfig): string {
 }
 
 /** One route per configured screen, in order, and the splash when there is one. */
-export function buildRouteTable(config: AppConfig, splashDelays: Observable<number>): RouteTable {
+export function buildRouteTable(config: AppConfig): RouteTable {
   const table = new Map<string, () => ReactNode>();
   for (const entry of config.activities) table.set(entry.config.route, () => <ConfiguredScreen entry={entry} />);
   const splash = config.splash;
-  if (splash) table.set(SPLASH_ROUTE, () => <SplashRoute splash={splash} delays={splashDelays} />);
+  if (splash) table.set(SPLASH_ROUTE, () => <SplashRoute splash={splash} />);
   return table;
 }
 
@@ -54,11 +54,11 @@ function ConfiguredScreen({ entry }: { entry: ActivityEntry }) {
   return <Screen config={found.config} />;
 }
 
-function SplashRoute({ splash, delays }: { splash: SplashConfig; delays: Observable<number> }) {
+function SplashRoute({ splash }: { splash: SplashConfig }) {
   const config = useAppConfig();
   const home = activityByRoute(config, config.homeRoute);
   if (!home) throw new MissingHomeRouteError(config.homeRoute);
-  return <SplashScreen splash={splash} home={home.config} delays={delays} />;
+  return <SplashScreen splash={splash} home={home.config} />;
 }
 
 /**
@@ -68,8 +68,8 @@ function SplashRoute({ splash, delays }: { splash: SplashConfig; delays: Observa
  */
 export function AppRoot({ config, platform, splashDelays }: AppRootProps) {
   const [coordinator] = useState(() => new ActivePlayerCoordinator());
-  const app = useMemo(() => ({ config, coordinator, platform }), [config, coordinator, platform]);
-  const routes = useMemo(() => buildRouteTable(config, splashDelays), [config, splashDelays]);
+  const app = useMemo(() => ({ config, coordinator, platform, splashDelays }), [config, coordinator, platform, splashDelays]);
+  const routes = useMemo(() => buildRouteTable(config), [config]);
   const observers = useMemo(() => [new RouteTracker(coordinator), platform.crash.navigationBreadcrumbs], [coordinator, platform]);
 
   useEffect(() => {

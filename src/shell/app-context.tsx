@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
+import { EMPTY } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { ActivePlayerCoordinator } from '../audio/coordinator';
 import type { AppConfig } from '../config/config';
 import type { Platform } from '../platform/ports';
@@ -8,11 +10,13 @@ interface AppContextValue {
   readonly config: AppConfig;
   readonly coordinator: ActivePlayerCoordinator;
   readonly platform: Platform;
+  /** The backend's splash durations, in milliseconds; listened to once, by the splash. None without a backend. */
+  readonly splashDelays?: Observable<number>;
 }
 
 const AppContext = createContext<AppContextValue | null>(null);
 
-/** What every screen of the app can reach: the configuration, the coordinator and the platform. */
+/** What every screen of the app can reach: the configuration, the coordinator, the platform and the backend's splash durations. */
 export function AppProvider({ value, children }: { value: AppContextValue; children: ReactNode }) {
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }
@@ -26,3 +30,4 @@ function useApp(): AppContextValue {
 export const useAppConfig = (): AppConfig => useApp().config;
 export const usePlatform = (): Platform => useApp().platform;
 export const useCoordinator = (): ActivePlayerCoordinator => useApp().coordinator;
+export const useSplashDelays = (): Observable<number> => useApp().splashDelays ?? EMPTY;

@@ -1,5 +1,4 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { EMPTY } from 'rxjs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../config/generated-config';
 import { parseBuildSettings } from '../config/settings';
@@ -14,7 +13,7 @@ beforeAll(() => preloadScreens(config));
 describe('screens in chunks of their own', () => {
   // First in the file: React's lazy form would leave this first render empty.
   it('draws a screen whose code is in within the render that mounts it, with no empty frame first', () => {
-    render(<AppRoot config={config} platform={createFakePlatform()} splashDelays={EMPTY} />);
+    render(<AppRoot config={config} platform={createFakePlatform()} />);
     expect(screen.getByRole('heading', { name: 'HOME' })).toBeInTheDocument();
   });
 });
@@ -25,7 +24,7 @@ describe('loading the player screens', () => {
     const load = vi.fn(() => Promise.resolve(Section));
     provideSectionScreen(load);
     expect(loadedSectionScreen()).toBeNull();
-    render(<AppRoot config={config} platform={createFakePlatform()} splashDelays={EMPTY} />);
+    render(<AppRoot config={config} platform={createFakePlatform()} />);
     await screen.findByRole('heading', { name: 'HOME' });
     await waitFor(() => expect(loadedSectionScreen()).toBe(Section), { timeout: 5000 });
     expect(load).toHaveBeenCalledOnce();

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { EMPTY } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installAnalytics, resetAnalytics } from '../../analytics/analytics';
 import type { AppBarAction, AppConfig, AudioPlayerConfig, DashboardConfig } from '../../config/config';
@@ -56,7 +55,7 @@ const settle = () => act(async () => void (await Promise.resolve()));
 
 function start(app: AppConfig = config): FakePlatform {
   const platform = createFakePlatform({ os: 'android' });
-  render(<AppRoot config={app} platform={platform} splashDelays={EMPTY} />);
+  render(<AppRoot config={app} platform={platform} />);
   return platform;
 }
 

@@ -3,13 +3,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { preload } from 'react-dom';
 import type { RefObject } from 'react';
-import type { Observable, Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import type { ActivityConfig, SplashConfig } from '../../config/config';
 import { reportError } from '../../lib/error-sink';
 import { cssColour } from '../../lib/colour';
 import { markOnce } from '../../lib/perf-marks';
-import { randomInt } from '../../lib/random';
-import { useAppConfig, usePlatform } from '../app-context';
+import { drawSplashDelay } from '../../backend/splash-delays';
+import { useAppConfig, usePlatform, useSplashDelays } from '../app-context';
 import { homeFonts, loadFonts } from './home-fonts';
 import { homePictures } from './dashboard-pictures';
 import { getNavigationManager } from '../navigation-manager';
@@ -38,18 +38,18 @@ export interface SplashScreenProps {
   readonly splash: SplashConfig;
   /** The screen the splash leaves for. */
   readonly home: ActivityConfig;
-  /** Splash durations the backend asks for, in milliseconds; each one reschedules the exit. */
-  readonly delays: Observable<number>;
 }
 
 /**
  * The full-screen picture with the logo and a spinner, shown for a random second or
  * two, or as long as the backend says; then it gives way to the home screen.
  */
-export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
+export function SplashScreen({ splash, home }: SplashScreenProps) {
   const app = useAppConfig();
   const { title } = app;
   const platform = usePlatform();
+  // Each duration the backend asks for reschedules the exit.
+  const delays = useSplashDelays();
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
   const size = useElementSize(box);
@@ -76,7 +76,7 @@ export function SplashScreen({ splash, home, delays }: SplashScreenProps) {
       markOnce(SPLASH_LEAVE_MARK);
       getNavigationManager().navigate(home, () => navigator.removeAllAndPush(home.route));
     });
-    timer.schedule(randomInt(splash.minDelayMs, splash.maxDelayMs));
+    timer.schedule(drawSplashDelay(splash.minDelayMs, splash.maxDelayMs));
     subscription = delays.subscribe({ next: (delay) => timer.schedule(delay), error: reportError });
     return () => {
       subscription?.unsubscribe();
