@@ -1,8 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import content from './src/config/content.json' with { type: 'json' };
 
 const config: CapacitorConfig = {
-  appId: 'com.vemtal.tarsolim02',
-  appName: 'Tarsolim mp3 Songs',
+  appId: content.app.packageName,
+  appName: content.app.title,
   // What `npm run build` makes: the same bundle the browser gets.
   webDir: 'dist',
   plugins: {

@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'dev/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}', 'dev/**/*.test.{ts,mjs}'],
     environment: 'jsdom',
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,

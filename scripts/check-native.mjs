@@ -12,6 +12,7 @@ import { capacitorJavaProblems } from './check-capacitor-java.mjs';
 import { pluginMethodProblems } from './check-plugin-methods.mjs';
 import { parseJava, withSwiftTree } from './native-parsers.mjs';
 import { plistEntries } from './check-phone.mjs';
+import content from '../src/config/content.json' with { type: 'json' };
 
 const SKIPPED = new Set(['build', '.gradle', 'node_modules', 'Pods', 'DerivedData', '.build', 'public', 'capacitor-cordova-android-plugins']);
 
@@ -162,7 +163,8 @@ export async function checkNativeSources(roots) {
   return { checked, failures };
 }
 
-const ANDROID_APP = 'android/app/src/main/java/com/vemtal/tarsolim02';
+// The app's Java package is its id (the phone check holds the Gradle namespace to it).
+const ANDROID_APP = `android/app/src/main/java/${content.app.packageName.replaceAll('.', '/')}`;
 const IOS_APP = 'ios/App/App';
 const lineOf = (text, index) => text.slice(0, index).split('\n').length;
 

@@ -34,11 +34,12 @@ const read = (path) => readFileSync(path, 'utf8');
 const readJson = (path) => JSON.parse(read(path));
 const stripXmlComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
 
-/** The app's identity as capacitor.config.ts states it. */
-function capacitorConfig(root) {
-  const text = read(join(root, 'capacitor.config.ts'));
-  const field = (name) => new RegExp(`\\b${name}:\\s*'([^']*)'`).exec(text)?.[1] ?? null;
-  return { appId: field('appId'), appName: field('appName') };
+/** The app's identity where the configuration record and capacitor.config.ts take it from. */
+const IDENTITY_FILE = 'src/config/content.json';
+
+function appIdentity(root) {
+  const { app } = readJson(join(root, IDENTITY_FILE));
+  return { appId: app?.packageName ?? null, appName: app?.title ?? null };
 }
 
 /** The installed packages that bring native code for a platform, from the app's dependencies. */
@@ -224,9 +225,9 @@ function checkNoSourceMaps(dir, name, problems) {
 /** Every problem found, as one line each; none when the projects are sound. */
 export function checkPhoneProjects(root, nodeModules = join(root, 'node_modules')) {
   const problems = [];
-  const config = capacitorConfig(root);
+  const config = appIdentity(root);
   const { version } = readJson(join(root, 'package.json'));
-  if (!config.appId || !config.appName) problems.push('capacitor.config.ts: appId or appName is missing');
+  if (!config.appId || !config.appName) problems.push(`${IDENTITY_FILE}: app.packageName or app.title is missing`);
   for (const [name, check] of [
     ['android', checkAndroid],
     ['ios', checkIos],

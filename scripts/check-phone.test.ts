@@ -12,7 +12,7 @@ const copies: string[] = [];
 function copyProjects(): string {
   const dir = mkdtempSync(join(tmpdir(), 'phone-check-'));
   copies.push(dir);
-  for (const file of ['package.json', 'capacitor.config.ts']) cpSync(join(root, file), join(dir, file));
+  for (const file of ['package.json', 'src/config/content.json']) cpSync(join(root, file), join(dir, file));
   const skip = /[/\\](assets[/\\]public|App[/\\]public|build|\.gradle)([/\\]|$)/;
   for (const project of ['android', 'ios']) cpSync(join(root, project), join(dir, project), { recursive: true, filter: (src) => !skip.test(src) });
   return dir;
@@ -77,6 +77,22 @@ describe('the phone projects check', () => {
       `Info.plist: SKAdNetworkItems lacks the ads network's ${ADS_SKADNETWORK_ID}`,
       'App/capacitor.config.json: holds com.example.old "Old", run `npm run cap -- sync`',
     ]);
+  });
+
+  it("fails projects whose id and name are not the configuration record's", () => {
+    const dir = copyProjects();
+    edit(dir, 'src/config/content.json', (json) => {
+      const content = JSON.parse(json) as { app: { packageName: string; title: string } };
+      return JSON.stringify({ ...content, app: { ...content.app, packageName: 'com.example.renamed', title: 'Renamed' } });
+    });
+    expect(checkPhoneProjects(dir, nodeModules)).toEqual(
+      expect.arrayContaining([
+        'android/app/build.gradle: applicationId is com.vemtal.tarsolim02, should be com.example.renamed',
+        'strings.xml: app_name is Tarsolim mp3 Songs, should be Renamed',
+        'project.pbxproj: PRODUCT_BUNDLE_IDENTIFIER is com.vemtal.tarsolim02, com.vemtal.tarsolim02, should be com.example.renamed',
+        'Info.plist: CFBundleDisplayName is "Tarsolim mp3 Songs", should be "Renamed"',
+      ]),
+    );
   });
 
   it('fails a copied web bundle that carries source maps', () => {

@@ -5,7 +5,7 @@ import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { runnerImport } from 'vite';
 
-const { module: thumbnails } = await runnerImport('./scripts/png-thumbnail.ts');
+const { module: thumbnails } = await runnerImport('./build/png-thumbnail.ts');
 const { module: config } = await runnerImport('./src/config/generated-config.ts');
 const content = JSON.parse(readFileSync(new URL('../src/config/content.json', import.meta.url), 'utf8'));
 const logo = readFileSync(new URL(`../public/${content.splash.logo}`, import.meta.url));

@@ -3,7 +3,7 @@
 // new picture in the content reaches the native projects by running `npm run phone:pictures`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import { edgeColour, hex } from './edge-colour.mjs';
+import { edgeColour, hex } from '../build/edge-colour.mjs';
 
 const root = new URL('..', import.meta.url);
 const content = JSON.parse(readFileSync(new URL('src/config/content.json', root), 'utf8'));

@@ -1,6 +1,7 @@
-// The app's own configuration as the builder generated it. The catalogue texts
-// and asset names live in content.json, which the content generator reads too, so
-// the files on disk and the records here cannot drift apart.
+// The app's own configuration as the builder generated it. The app's name and id,
+// the catalogue texts and asset names live in content.json, which the tools around
+// the app read too (the content generator, the build, the phone projects' configuration
+// and their check), so none of them can drift from the records here.
 
 import type { Track } from '../audio/track';
 import { AudioSourceType } from '../audio/track.ts';
@@ -229,10 +230,10 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
 
   return {
     defaultMusicIcon: content.defaultMusicIcon,
-    title: 'Tarsolim mp3 Songs',
+    title: content.app.title,
     version: '1.0.0',
     buildNumber: 1002,
-    packageName: 'com.vemtal.tarsolim02',
+    packageName: content.app.packageName,
     builderVersion: '2.21.5\u02DA',
     activities: [
       ...sectionEntries,

@@ -1,6 +1,7 @@
 // Build settings: every key, id, address and secret the app needs comes from the
 // build configuration (VITE_* variables), never from the code. This module is pure
-// so that both the build (vite.config.ts) and start-up can refuse a malformed value.
+// so that both the build (build/check-build-settings.ts) and start-up can refuse a
+// malformed value.
 
 import { parseDemoBehaviour } from '../platform/web/ads/demo-behaviour.ts';
 

@@ -1,0 +1,57 @@
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import content from '../src/config/content.json' with { type: 'json' };
+import { COLOUR_SCHEME } from '../src/config/generated-config.ts';
+import { cssColour } from '../src/lib/colour.ts';
+import { precacheIntegrity } from './precache-integrity.ts';
+
+/**
+ * The browser build installs like an app and runs offline: a manifest, and a service
+ * worker that precaches the shell, the fonts and every compiled-in asset (the
+ * tracks and pictures too: the catalogue is small and fixed). The dev server has none,
+ * so hot reload stays; the page registers the worker itself (src/platform/web/service-worker.ts).
+ */
+export function installableApp(): Plugin[] {
+  // The build's output folder, where the worker's list is made from.
+  let outDir = 'dist';
+  const outputFolder: Plugin = { name: 'precache-output-folder', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) };
+  return [outputFolder, ...VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      name: content.app.title,
+      short_name: content.app.shortTitle,
+      description: content.app.description,
+      id: '/',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: cssColour(COLOUR_SCHEME.primary),
+      background_color: cssColour(COLOUR_SCHEME.background),
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // Source maps are never fetched by the page; the HLS and DASH players (1.4 MB)
+      // serve only network streams, which need the network anyway. The plugin adds the
+      // manifest itself.
+      globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,mp3,json}'],
+      globIgnores: ['**/*.map', 'sw.js', '**/hls-*.js', '**/dash.all.min-*.js'],
+      // Every track is precached, whatever its size.
+      maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+      // What the worker checks its copies against (src/sw.ts).
+      manifestTransforms: [precacheIntegrity(() => outDir)],
+      rollupFormat: 'es',
+    },
+    devOptions: { enabled: false },
+  })];
+}
