@@ -40,7 +40,7 @@ export default defineConfig({
     // Loaded by dynamic imports, but waited for by the first screen: the app's own code (the
     // entry runs it after the launch screen's first frame) and the browser's ads initialisation
     // (the start-up waits for it; a phone fetches its few kilobytes for nothing).
-    preloadStartupChunks([/\/src\/main\.tsx$/, /\/src\/platform\/web\/ads\/demo-ads\.ts$/]),
+    preloadStartupChunks([/\/src\/app\/main\.tsx$/, /\/src\/platform\/web\/ads\/demo-ads\.ts$/]),
     // The crash SDK's set-up runs nearly all of its code at once.
     compileHints(['src/platform/web/crash-sdk.ts', '@sentry/']),
     react(),

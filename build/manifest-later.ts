@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 
 /**
  * The installed app's manifest is announced by the page once the home screen is up
- * (src/main.tsx reads this meta element): the browser fetches the manifest and its
+ * (src/app/main.tsx reads this meta element): the browser fetches the manifest and its
  * largest icon at once, at high priority, and on a slow network they would hold back
  * the app's own code.
  */

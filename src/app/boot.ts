@@ -1,6 +1,6 @@
-import './fonts.css';
-import { showLaunchFailure } from './app/launch-screen';
-import { afterNextFrame } from './lib/schedule';
+import '../fonts.css';
+import { showLaunchFailure } from './launch-screen';
+import { afterNextFrame } from '../lib/schedule';
 
 /** How long the start waits at most for the launch screen's first frame. */
 export const FIRST_FRAME_WAIT_MS = 300;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LAUNCH_FAILURE_TEXT } from './app/launch-screen';
+import { LAUNCH_FAILURE_TEXT } from './launch-screen';
 import { afterFirstFrame, boot, FIRST_FRAME_WAIT_MS, prefetchSplashLogo } from './boot';
 
 describe('the start after the launch screen\'s first frame', () => {

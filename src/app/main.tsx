@@ -1,26 +1,26 @@
 import { StrictMode } from 'react';
-import { installAnalytics } from './analytics/analytics';
-import { runEntry } from './app/entry';
-import { mountScreenTree } from './app/entry-root';
-import type { AppConfig } from './config/config';
-import { buildAppConfig } from './config/generated-config';
-import { showLaunchFailure, hideLaunchScreen, pictureDecoded } from './app/launch-screen';
-import { parseBuildSettings } from './config/settings';
-import { addAnalyticsPreferenceListener, startAnalytics, startupWork } from './app/startup';
-import content from './config/content.json';
-import { getBackendClient } from './backend/backend-client';
-import { nativeOs } from './platform/native/native-os';
-import type { NativeOs } from './platform/native/native-os';
-import type { Platform } from './platform/ports';
-import { createWebPlatform } from './platform/web/platform';
-import type { WebPlatformOptions } from './platform/web/platform';
-import { AppRoot } from './shell/AppRoot';
-import { getAppUpdateOffer } from './shell/app-update';
-import { reportError } from './lib/error-sink';
-import { afterPageLoad, nextTask, watchInput } from './lib/schedule';
-import { afterHomeScreenSettled, preloadScreen, provideSectionScreen } from './shell/screens';
-import { splashPictureSource } from './shell/splash/splash-picture';
-import { activityByRoute } from './config/config';
+import { installAnalytics } from '../analytics/analytics';
+import { runEntry } from './entry';
+import { mountScreenTree } from './entry-root';
+import type { AppConfig } from '../config/config';
+import { buildAppConfig } from '../config/generated-config';
+import { showLaunchFailure, hideLaunchScreen, pictureDecoded } from './launch-screen';
+import { parseBuildSettings } from '../config/settings';
+import { addAnalyticsPreferenceListener, startAnalytics, startupWork } from './startup';
+import content from '../config/content.json';
+import { getBackendClient } from '../backend/backend-client';
+import { nativeOs } from '../platform/native/native-os';
+import type { NativeOs } from '../platform/native/native-os';
+import type { Platform } from '../platform/ports';
+import { createWebPlatform } from '../platform/web/platform';
+import type { WebPlatformOptions } from '../platform/web/platform';
+import { AppRoot } from '../shell/AppRoot';
+import { getAppUpdateOffer } from '../shell/app-update';
+import { reportError } from '../lib/error-sink';
+import { afterPageLoad, nextTask, watchInput } from '../lib/schedule';
+import { afterHomeScreenSettled, preloadScreen, provideSectionScreen } from '../shell/screens';
+import { splashPictureSource } from '../shell/splash/splash-picture';
+import { activityByRoute } from '../config/config';
 
 function start(): void {
   // Work put off until the user has left the page alone needs to know of their touches.
@@ -56,7 +56,7 @@ function start(): void {
 
 /** The phone's adapters come in a chunk of their own, which a browser never loads. */
 async function createNativePlatform(os: NativeOs, options: WebPlatformOptions): Promise<Platform> {
-  const native = await import('./platform/native/platform');
+  const native = await import('../platform/native/platform');
   return native.createNativePlatform(os, options);
 }
 
@@ -70,7 +70,7 @@ function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): voi
   // when a section opens, where a play pressed at once would wait for it.
   // The warm-up runs in a task after the one that evaluates the chunk.
   provideSectionScreen(() =>
-    import('./player/PlayerScreen').then(nextTask).then((m) => {
+    import('../player/PlayerScreen').then(nextTask).then((m) => {
       // The screens come whatever becomes of the warm-up.
       try {
         m.warmUpCoverPath(platform, appConfig.defaultMusicIcon);
@@ -122,7 +122,7 @@ const WORKER_FALLBACK_MS = 10_000;
  */
 function registerWorkerLater(): void {
   const register = (): void =>
-    void import('./platform/web/service-worker').then(
+    void import('../platform/web/service-worker').then(
       (worker) => worker.registerAppWorker({ onUpdateWaiting: (apply) => getAppUpdateOffer().offer(apply), onError: reportError }),
       reportError,
     );
