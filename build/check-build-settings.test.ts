@@ -22,4 +22,14 @@ describe('a production build with a malformed setting', () => {
     expect(output).toContain(message);
     expect(output).not.toContain(secret);
   }, 60_000);
+
+  it('stops on a demo ad behaviour the demo network cannot read, naming the setting', () => {
+    const result = spawnSync('npx', ['vite', 'build', '--outDir', 'node_modules/.cache/never-written', '--logLevel', 'error'], {
+      env: { ...process.env, VITE_DEMO_ADS: 'banner=maybe' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(result.status).not.toBe(0);
+    expect(`${result.stdout}${result.stderr}`).toContain('Build setting VITE_DEMO_ADS must be a demo ad behaviour');
+  }, 60_000);
 });

@@ -1,13 +1,19 @@
 import { loadEnv } from 'vite';
 import type { Plugin } from 'vite';
-import { parseBuildSettings } from '../src/config/settings.ts';
+import { parseBuildSettings, SettingsError } from '../src/config/settings.ts';
+import { parseDemoBehaviour } from '../src/platform/web/ads/demo-behaviour.ts';
 
 /** A malformed build setting stops the build and the dev server, naming it. */
 export function checkBuildSettings(): Plugin {
   return {
     name: 'check-build-settings',
     config(_config, { mode }) {
-      parseBuildSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) });
+      const settings = parseBuildSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) });
+      try {
+        parseDemoBehaviour(settings.demoAds);
+      } catch (error) {
+        throw new SettingsError('VITE_DEMO_ADS', `must be a demo ad behaviour such as "fill" or "banner=fill,interstitial=fail@500": ${(error as Error).message}`);
+      }
     },
   };
 }

@@ -3,8 +3,6 @@
 // so that both the build (build/check-build-settings.ts) and start-up can refuse a
 // malformed value.
 
-import { parseDemoBehaviour } from '../platform/web/ads/demo-behaviour.ts';
-
 export interface BuildSettings {
   readonly backendBaseAddress: string;
   readonly backendAppKey: string;
@@ -84,14 +82,6 @@ const AD_UNIT_ID = pattern(/^ca-app-pub-\d{16}\/\d{10}$/, 'an ad unit id of the 
 const SEVEN_DIGITS = pattern(/^\d{7}$/, 'a number of 7 digits');
 const ANALYTICS_KEY = optional(pattern(/^[A-Z0-9]{20}$/, 'empty or 20 upper-case letters and digits'));
 
-const demoAdsBehaviour: Check = (value) => {
-  try {
-    parseDemoBehaviour(value);
-    return null;
-  } catch (error) {
-    return `must be a demo ad behaviour such as "fill" or "banner=fill,interstitial=fail@500": ${(error as Error).message}`;
-  }
-};
 
 const dsn: Check = (value) => {
   const problem = secureAddress(value);
@@ -141,7 +131,8 @@ const RULES: Record<string, SettingRule> = {
     field: 'developerPageUrl',
     check: (value) => (parseUrl(value)?.protocol === 'https:' ? null : 'must be an https address'),
   },
-  VITE_DEMO_ADS: { field: 'demoAds', check: demoAdsBehaviour, fallback: 'fill' },
+  // Its grammar is the demo network's own: the build checks it (build/check-build-settings.ts).
+  VITE_DEMO_ADS: { field: 'demoAds', check: () => null, fallback: 'fill' },
 };
 
 export const SETTING_NAMES: readonly string[] = Object.keys(RULES);
