@@ -77,25 +77,25 @@ describe('audio engine in Chromium', () => {
     expect(marks.slice(-2)).toEqual(['ended', 'playing']);
   });
 
-  it('reports "Track Error" once when the next item cannot be played', async () => {
+  it('reports "Track Error" when the next item cannot be played, drops it and rests on the first; a skip arms the report again', async () => {
     await open();
     await chrome.page.evaluate(
       async ({ file }) => {
         const { harness } = window as unknown as HarnessWindow;
         const [real] = await harness.catalogue(0);
-        const missing = { ...real!, id: `asset:///${file}`, artist: 'missing' };
-        await harness.start(0, [real!, missing]);
+        const missing = (n: number) => ({ ...real!, id: `asset:///${file}?${n}`, artist: `missing ${n}` });
+        await harness.start(0, [real!, missing(1), missing(2)]);
         await harness.seekNearEnd(0.5);
         await harness.play();
       },
       { file: 'downloaded_assets/no-such-file.mp3' },
     );
     await expect.poll(errors, { timeout: 10_000 }).toEqual([TRACK_ERROR]);
-    expect(await state()).toMatchObject({ playing: false, queueIndex: 1 });
-    // A second failure of the player, after the report, must not be reported again.
-    await chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
+    await expect.poll(state).toMatchObject({ playing: false, processingState: 'ready', queueIndex: 0, item: { id: `asset:///${first!.file}` } });
+    // The user asks for the next one, which fails too: told again, once.
+    await chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.skipToNext());
     await expect.poll(playerErrors, { timeout: 10_000 }).toBe(2);
-    expect(await errors()).toEqual([TRACK_ERROR]);
+    await expect.poll(errors).toEqual([TRACK_ERROR, TRACK_ERROR]);
   });
 
   it('moves on from a first track that never arrives and plays the next', async () => {
@@ -108,8 +108,8 @@ describe('audio engine in Chromium', () => {
       await harness.start(0, [never, real!]);
     }, STALLED);
     await expect.poll(state).toMatchObject({ processingState: 'ready', queueIndex: 1, item: { id: `asset:///${second!.file}` } });
-    // Failed loads at start-up are retried without a report.
-    expect(await errors()).toEqual([]);
+    // The failed start is told once; the retries after it are not.
+    expect(await errors()).toEqual([TRACK_ERROR]);
     await chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
     await expect.poll(async () => (await state()).position, { timeout: 10_000 }).toBeGreaterThan(0.3 * S);
   });
@@ -125,9 +125,10 @@ describe('audio engine in Chromium', () => {
       await harness.play();
     }, STALLED);
     await expect.poll(errors, { timeout: 15_000 }).toEqual([TRACK_ERROR]);
-    expect(await state()).toMatchObject({ playing: false, processingState: 'idle', queueIndex: 1 });
+    // It is dropped, and the section rests on the first item, which plays again.
+    await expect.poll(state).toMatchObject({ playing: false, processingState: 'ready', queueIndex: 0 });
     await chrome.page.evaluate(() => (window as unknown as HarnessWindow).harness.play());
-    await expect.poll(playerErrors, { timeout: 15_000 }).toBe(2);
+    await expect.poll(async () => (await state()).position, { timeout: 10_000 }).toBeGreaterThan(0.3 * S);
     expect(await errors()).toEqual([TRACK_ERROR]);
   });
 

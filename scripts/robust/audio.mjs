@@ -1,6 +1,6 @@
-// Broken tracks through the real screens: the app as built, with six tracks of its
+// Broken tracks through the real screens: the app as built, with seven tracks of its
 // first section answered as faults (missing, cut short inside the tag, empty, not
-// audio, stalled, unreachable). For each the user must see the app's track error,
+// audio, stalled, unreachable, breaking off before the length it announced). For each the user must see the app's track error,
 // the section must stay usable (another track plays), and the page must keep
 // answering. A stall is only declared after the engine's own stall time, so the short
 // form checks that the section stays usable meanwhile and does not wait for it.
@@ -13,6 +13,21 @@ const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio tack'
 const section = content.sections[0];
 const GOOD = [0, 1];
 
+/** A server whose file breaks off at 40 % of the length it announces: ranges up to there, then refused. */
+function breaksOff(file) {
+  const whole = readFileSync(`public/${file}`);
+  const cut = Math.round(whole.length * 0.4);
+  return (route) => {
+    const start = Number(/bytes=(\d+)-/.exec(route.request().headers().range ?? '')?.[1] ?? 0);
+    if (start >= cut) return route.fulfill({ status: 416, headers: { 'content-range': `bytes */${whole.length}` }, body: '' });
+    return route.fulfill({
+      status: 206,
+      headers: { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${cut - 1}/${whole.length}` },
+      body: whole.subarray(start, cut),
+    });
+  };
+}
+
 function faults(origin) {
   const real = readFileSync(`public/${section.tracks[2].file}`);
   const png = readFileSync(`public/${Object.keys(content.pictures).find((f) => f.endsWith('.png'))}`);
@@ -24,6 +39,8 @@ function faults(origin) {
     { name: 'non-audio', track: 6, handle: body(png) },
     { name: 'stalled', track: 7, stalls: true, handle: (route) => route.continue({ url: `${origin}/__dev/stall.mp3?track=7` }) },
     { name: 'unreachable', track: 8, handle: (route) => route.abort('connectionrefused') },
+    // Plays for a while before it is told: the error comes at the break.
+    { name: 'breaks off', track: 9, breaksOff: true, handle: breaksOff(section.tracks[9].file) },
   ];
 }
 
@@ -74,7 +91,7 @@ export async function run({ browser, origin, full = true, log }) {
       await pick(c.track);
       const snackbar = page.getByRole('alert').filter({ hasText: TRACK_ERROR_TEXT });
       if (!c.stalls || full) {
-        await snackbar.first().waitFor({ timeout: c.stalls ? 30_000 : 10_000 });
+        await snackbar.first().waitFor({ timeout: c.stalls || c.breaksOff ? 30_000 : 10_000 });
         figures[c.name] = { errorShownMs: Date.now() - t0 };
       } else figures[c.name] = { errorShownMs: null };
       slowestFrame = Math.max(slowestFrame, await frameDelay(page));

@@ -83,18 +83,45 @@ describe('initialisation', () => {
   });
 
   it.each([
-    ['every attempt fails', 8, 3, () => true, [3, 0, 1, 2, 3, 4, 5]],
-    ['the second retry succeeds', 3, 2, (i: number) => i !== 1, [2, 0, 1]],
-    ['there are fewer items than retries', 2, 1, () => true, [1, 0, 1]],
-  ])('retries a failed load silently from item 0 when %s', async (_case, count, index, fails, attempts) => {
+    ['every attempt fails', 8, 3, () => true, [3, 0, 1, 2, 3, 4, 5], 'stopped'],
+    ['the first retry succeeds', 3, 2, (i: number) => i === 2, [2, 0], '/audioplayer_1'],
+    ['the second retry succeeds', 3, 0, (i: number) => i === 0, [0, 0, 1], '/audioplayer_1'],
+    ['there are fewer items than retries', 2, 1, () => true, [1, 0, 1], 'stopped'],
+  ])('tells a failed start once and retries it silently from item 0 when %s', async (_case, count, index, fails, attempts, route) => {
     const queue = Array.from({ length: count }, (_, i) => item(i + 1));
-    const { player, errors } = await start({
+    const { handler, player, errors, coordinator } = await start({
       queue,
       index,
       prepare: (p) => (p.loadOutcome = (i) => (fails(i) ? new AudioPlayerException('network', 'offline', i) : 30 * S)),
     });
-    expect(player.calls).toEqual(attempts.map((i) => `setAudioSource ${i}`));
+    expect(player.calls.filter((c) => c.startsWith('setAudioSource'))).toEqual(attempts.map((i) => `setAudioSource ${i}`));
+    expect(errors).toEqual([TRACK_ERROR]);
+    // When none loads, the section rests stopped instead of preparing for good, showing no item it tried.
+    expect(coordinator.state.activePlayerRoute).toBe(route);
+    expect(handler.mediaItem.value).toBe(route === 'stopped' ? null : queue[attempts.at(-1)!]);
+  });
+
+  it('plays the item a retry loaded when playing was asked for during the failed start', async () => {
+    let failLoad: (e: Error) => void = () => undefined;
+    const { handler, player } = await start({
+      index: 2,
+      wait: false,
+      prepare: (p) => (p.loadOutcome = (i) => (i === 2 ? new Promise((_, reject) => (failLoad = reject)) : 30 * S)),
+    });
+    await handler.play();
+    failLoad(new AudioPlayerException('network', 'refused', 2));
+    await handler.initialised;
+    expect(player.calls).toEqual(['setAudioSource 2', 'play', 'setAudioSource 0', 'play']);
+    expect([player.playing, handler.mediaItem.value]).toEqual([true, A]);
+  });
+
+  it('neither tells nor retries a load that another source or a stop interrupted', async () => {
+    const { player, errors, coordinator } = await start({
+      prepare: (p) => (p.loadOutcome = () => new AudioPlayerException('interrupted', 'replaced', 0)),
+    });
+    expect(player.calls).toEqual(['setAudioSource 0']);
     expect(errors).toEqual([]);
+    expect(coordinator.state.activePlayerRoute).toBe('/audioplayer_1');
   });
 
   it('reports "Player Error" when the playlist cannot be built, and keeps working', async () => {
@@ -156,35 +183,67 @@ describe('playback state', () => {
 });
 
 describe('errors', () => {
-  it('reports "Track Error" for the first of two playback errors only', async () => {
-    const { player, errors, handler } = await start();
-    player.reportError();
-    player.reportError();
-    expect(errors).toEqual([TRACK_ERROR]);
-    expect(handler.reportNextError).toBe(false);
-  });
+  /** A failure of the item playing, and what the handler did about it once it has run. */
+  const fail = async (player: FakeAudioPlayer, o: { playedPast?: boolean } = {}): Promise<string[]> =>
+    callsAfter(player, async () => {
+      player.reportError(undefined, o);
+      await settle();
+    });
 
-  it('recovers from its own report: drops the failing item, pauses at the first, and reports the next failure', async () => {
+  it('tells the first of two failures only, and recovers from each: drops the item and rests, paused, on the first', async () => {
     const { handler, player, errors } = await start({ index: 1 });
     await handler.play();
-    player.reportError();
-    const calls = await callsAfter(player, () => handler.customAction('handleError', { error: errors[0] }));
-    expect(calls).toEqual(['removeSourceAt 1', 'pause', 'seek 0 @0']);
+    expect(await fail(player)).toEqual(['removeSourceAt 1', 'pause', 'seek 0 @0']);
     expect(ids(handler.queue.value)).toEqual(ids([A, C]));
-    expect(handler.mediaItem.value).toBe(A);
-    player.reportError();
+    expect([handler.mediaItem.value, player.processingState]).toEqual([A, 'ready']);
+    expect(await fail(player)).toEqual(['removeSourceAt 0', 'pause', 'seek 0 @0']);
+    expect(errors).toEqual([TRACK_ERROR]);
+    expect(handler.reportNextError).toBe(false);
+    // Its own report, sent back, was recovered from already: nothing more is dropped.
+    expect(await callsAfter(player, () => handler.customAction('handleError', { error: errors[0] }))).toEqual([]);
+  });
+
+  it.each<[string, (h: AudioPlayerHandler) => Promise<void>]>([
+    ['play', (h) => h.play()],
+    ['skipToNext', (h) => h.skipToNext()],
+    ['skipToPrevious', (h) => h.skipToPrevious()],
+    ['skipToQueueItem', (h) => h.skipToQueueItem(1)],
+  ])('tells the next failure again after %s', async (_case, ask) => {
+    const { handler, player, errors } = await start({ queue: [A, B, C, item(4)], index: 1 });
+    await fail(player);
+    await ask(handler);
+    await fail(player);
     expect(errors).toEqual([TRACK_ERROR, TRACK_ERROR]);
+  });
+
+  it('tells a file cut short and plays past it, dropping nothing', async () => {
+    const { handler, player, errors } = await start();
+    await handler.play();
+    expect(await fail(player, { playedPast: true })).toEqual([]);
+    expect(errors).toEqual([TRACK_ERROR]);
+    expect(handler.queue.value).toHaveLength(3);
+  });
+
+  it('stops once every item has failed, having told the first failure only', async () => {
+    const { handler, player, errors, coordinator } = await start();
+    await handler.play();
+    for (let i = 0; i < 3; i++) await fail(player);
+    expect(handler.queue.value).toEqual([]);
+    expect(errors).toEqual([TRACK_ERROR]);
+    expect(coordinator.state.activePlayerRoute).toBe('stopped');
+    expect(player.calls.slice(-1)).toEqual(['stop']);
   });
 
   it.each([
     ['an audio player failure', new AudioPlayerException('decode', 'bad frame', 0), true],
     ['a platform failure', new PlatformError('io', 'no access'), true],
     ['a socket failure', new SocketError('host unreachable'), true],
+    ['its own report', TRACK_ERROR, false],
     ['any other error', new Error('something else'), false],
     ['a text', 'Track Error', false],
-  ])('recovers from %s: %s', async (_case, error, recovers) => {
+  ])('handleError recovers from %s: %s', async (_case, error, recovers) => {
     const { handler, player } = await start();
-    player.reportError();
+    await fail(player, { playedPast: true });
     await handler.customAction('handleError', { error });
     expect(handler.queue.value).toHaveLength(recovers ? 2 : 3);
     expect(handler.reportNextError).toBe(recovers);
@@ -299,10 +358,12 @@ describe('shuffle', () => {
   });
 
   it('drops the item that failed, not the one at its player index, and pauses at the first of the queue', async () => {
-    const { handler, player, errors } = await shuffled();
+    const { handler, player } = await shuffled();
     player.report({ currentIndex: 0 });
-    player.reportError();
-    const calls = await callsAfter(player, () => handler.customAction('handleError', { error: errors[0] }));
+    const calls = await callsAfter(player, async () => {
+      player.reportError();
+      await settle();
+    });
     expect(calls).toEqual(['removeSourceAt 0', 'pause', 'seek 0 @1']);
     expect(handler.queue.value).toEqual([C, B]);
     expect(handler.mediaItem.value).toBe(C);

@@ -26,7 +26,6 @@ import { STOPPED } from './coordinator';
 import { CustomAction } from './custom-actions';
 import type { CustomActionExtras, ExtrasOf } from './custom-actions';
 import type { PlayerError } from './track';
-import { isPlayerError } from './track';
 
 export const TRACK_ERROR: PlayerError = {
   title: 'Track Error',
@@ -64,9 +63,16 @@ export function childSource(item: MediaItem, os: OsKind): AudioSource {
 const isStateEvent = (e: PlaybackEvent): e is PlaybackStateEvent => e.kind === 'state';
 const isErrorEvent = (e: PlaybackEvent): e is PlaybackErrorEvent => e.kind === 'error';
 
-/** What "handleError" recovers from: the player's, the platform's and the network's failures, and our own reports. */
+/**
+ * What "handleError" recovers from: the player's, the platform's and the network's
+ * failures. Our own reports are not among them: the handler has recovered from the
+ * failure it reports by the time the report comes back.
+ */
 const isRecoverable = (error: unknown): boolean =>
-  error instanceof AudioPlayerException || error instanceof PlatformError || error instanceof SocketError || isPlayerError(error);
+  error instanceof AudioPlayerException || error instanceof PlatformError || error instanceof SocketError;
+
+/** A load given up because another source or a stop replaced it: nothing failed. */
+const wasInterrupted = (error: unknown): boolean => error instanceof AudioPlayerException && error.code === 'interrupted';
 
 export interface AudioPlayerHandlerOptions {
   readonly coordinator: ActivePlayerCoordinator;
@@ -81,6 +87,13 @@ export interface AudioPlayerHandlerOptions {
  *
  * While shuffle is on, the published queue is in shuffled order, and queue position i
  * stands for the player item at the i-th entry of the shuffle order, in every direction.
+ *
+ * A track that cannot be played is told once per thing the user asked for: the report
+ * is armed when the handler starts and again by each play or move to an item from
+ * outside, and the first failure after that is reported. Whatever is reported or not,
+ * the handler never stays on a failed item: a failed start walks on to an item that
+ * loads (and plays it when playing was asked for), a failure later drops the item and
+ * rests on the first of the rest, and when nothing is left to play it stops.
  */
 export class AudioPlayerHandler extends BaseAudioHandler {
   readonly player: AudioPlayer;
@@ -93,9 +106,13 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private playlist: ConcatenatingSource = { children: [] };
   private readonly failures = new ReplaySubject<PlayerError>(1);
   private report = true;
+  /** Playing was asked for and not taken back: a start that had to move on to another item plays that one. */
+  private playWanted = false;
   private subscriptions: Subscription[] = [];
   private stopObservingLifecycle: (() => void) | null = null;
   private disposed = false;
+  /** No item of the queue loaded at the start: the handler stopped and follows nothing. */
+  private gaveUp = false;
 
   constructor(options: AudioPlayerHandlerOptions) {
     super();
@@ -127,8 +144,9 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private async initialise(platform: AudioPlayerHandlerOptions['platform']): Promise<void> {
     this.queue.next(this.initialQueue);
     await this.loadPlaylist(platform.os);
-    // A dispose during the load leaves nothing to follow.
-    if (this.disposed) return;
+    // A dispose during the load leaves nothing to follow; nor does a start where nothing
+    // loaded, so that the section rests on the item the user picked, not the last one tried.
+    if (this.disposed || this.gaveUp) return;
     const { player } = this;
     this.subscriptions.push(
       player.playbackEvents.pipe(filter(isStateEvent)).subscribe((event) => this.publishPlaybackState(event)),
@@ -144,26 +162,43 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private async loadPlaylist(os: OsKind): Promise<void> {
     try {
       this.playlist = { children: this.initialQueue.map((item) => childSource(item, os)) };
-      try {
-        await this.player.setAudioSource(this.playlist, { initialIndex: this.initialIndex });
-      } catch {
-        await this.retryLoad();
-      }
     } catch {
       this.failures.next(SOURCE_ERROR);
+      return;
+    }
+    try {
+      await this.player.setAudioSource(this.playlist, { initialIndex: this.initialIndex });
+    } catch (error) {
+      if (wasInterrupted(error) || this.disposed) return;
+      // The start item is the user's pick: its failure is told, the retries after it are not.
+      this.tell();
+      await this.retryLoad();
     }
   }
 
+  /** Loads from item 0 on until an item loads, playing it if playing was asked for; stops when none of them does. */
   private async retryLoad(): Promise<void> {
     const count = this.playlist.children.length;
     for (let i = 0; i < count && i <= LAST_RETRY_INDEX; i++) {
       try {
         await this.player.setAudioSource(this.playlist, { initialIndex: i });
+        if (this.playWanted) await this.player.play();
         return;
-      } catch {
-        // Failed retries are not reported.
+      } catch (error) {
+        if (wasInterrupted(error) || this.disposed) return;
       }
     }
+    this.gaveUp = true;
+    await this.giveUp();
+  }
+
+  /**
+   * Nothing of the queue can be played: the handler stops, as the notification's stop
+   * does, and the section rests with Play. It never runs before the controller has made
+   * the section active, since a failed load takes at least one event of the element.
+   */
+  private async giveUp(): Promise<void> {
+    if (!this.disposed) await this.stop();
   }
 
   private publishPlaybackState(event: PlaybackStateEvent): void {
@@ -202,10 +237,19 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this.queue.next(sequence.map((i) => state.sequence[i]!.tag));
   }
 
-  private onPlaybackError(): void {
+  /** Reports a track that cannot be played, if the report is armed. */
+  private tell(): void {
     if (!this.report) return;
     this.report = false;
     this.failures.next(TRACK_ERROR);
+  }
+
+  private onPlaybackError(): void {
+    this.tell();
+    // A failure the player played past (a track cut short) leaves it on the next item;
+    // one that left it holding nothing is recovered from, once the player's event is over.
+    if (this.player.processingState !== 'idle' || this.disposed) return;
+    void Promise.resolve().then(() => this.dropFailedItem());
   }
 
   /** The queue position of a player item; null when the shuffle order does not hold it. */
@@ -223,10 +267,13 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   }
 
   override play(): Promise<void> {
+    this.report = true;
+    this.playWanted = true;
     return this.player.play();
   }
 
   override pause(): Promise<void> {
+    this.playWanted = false;
     return this.player.pause();
   }
 
@@ -235,17 +282,25 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   }
 
   override async skipToNext(): Promise<void> {
+    this.report = true;
     if (this.player.hasNext) await this.player.seekToNext();
   }
 
   override async skipToPrevious(): Promise<void> {
+    this.report = true;
     if (this.player.hasPrevious) await this.player.seekToPrevious();
   }
 
   override skipToQueueItem(index: number): Promise<void> {
-    if (index < 0 || index >= this.queue.value.length) return Promise.resolve();
-    void this.player.seek(0, { index: this.playerIndex(index) });
+    this.report = true;
+    this.moveTo(index);
     return Promise.resolve();
+  }
+
+  /** To the start of the item at queue position `index`, if there is one; not awaited. */
+  private moveTo(index: number): void {
+    if (index < 0 || index >= this.queue.value.length) return;
+    void this.player.seek(0, { index: this.playerIndex(index) });
   }
 
   override async setSpeed(speed: number): Promise<void> {
@@ -312,6 +367,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   }
 
   override async stop(): Promise<void> {
+    this.playWanted = false;
     this.coordinator.setActivePlayer(STOPPED);
     // The holder stops the handler it replaces, which is disposed by then: its player is gone.
     if (this.disposed) return super.stop();
@@ -357,23 +413,24 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     return Promise.resolve();
   }
 
-  /**
-   * Drops the item that failed, pauses at the first item and reports the next failure.
-   * The app sends back its own reports, so a report is recovered from as well: otherwise
-   * one bad track would silence every later failure.
-   */
+  /** Drops the item that failed, pauses at the first item and reports the next failure. */
   private async handleError(error: unknown): Promise<void> {
     if (!isRecoverable(error)) return;
-    const index = this.player.currentIndex;
-    if (index !== null) {
-      const before = this.queue.value;
-      const position = this.queuePosition(index);
-      await this.removeChild(index);
-      if (position !== null) this.queue.next(before.filter((_, i) => i !== position));
-      await this.pause();
-      await this.skipToQueueItem(0);
-    }
+    await this.dropFailedItem();
     this.report = true;
+  }
+
+  /** Drops the current item and rests, paused, on the first of the rest; stops when none is left. */
+  private async dropFailedItem(): Promise<void> {
+    const index = this.player.currentIndex;
+    if (this.disposed || index === null) return;
+    const before = this.queue.value;
+    const position = this.queuePosition(index);
+    await this.removeChild(index);
+    if (position !== null) this.queue.next(before.filter((_, i) => i !== position));
+    if (this.queue.value.length === 0) return this.giveUp();
+    await this.pause();
+    this.moveTo(0);
   }
 
   private async detach(): Promise<void> {

@@ -59,8 +59,18 @@ export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
     this.stateEvents.next(this.stateEvent());
   }
 
-  reportError(error = new AudioPlayerException('decode', 'cannot decode', this.currentIndex)): void {
+  /**
+   * Reports a failure as the browser's player does: it lets go of the item first (idle,
+   * not playing), unless it played past it (a file cut short, after which the next
+   * item plays).
+   */
+  reportError(error = new AudioPlayerException('decode', 'cannot decode', this.currentIndex), { playedPast = false } = {}): void {
+    if (!playedPast) {
+      this.processingState = 'idle';
+      this.playingFlag.next((this.playing = false));
+    }
     this.errorEvents.next({ kind: 'error', error });
+    if (!playedPast) this.report();
   }
 
   async setAudioSource(source: ConcatenatingSource, { initialIndex }: { initialIndex: number }): Promise<Micros | null> {
@@ -109,7 +119,8 @@ export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
 
   seek(position: Micros | null, options: { index?: number } = {}): Promise<void> {
     this.command(options.index === undefined ? `seek ${position}` : `seek ${position} @${options.index}`);
-    this.report({ position: position ?? 0, ...(options.index === undefined ? {} : { currentIndex: options.index }) });
+    // Another item, or one it let go of, is loaded at once.
+    this.report({ position: position ?? 0, ...(options.index === undefined ? {} : { currentIndex: options.index, processingState: 'ready' }) });
     return Promise.resolve();
   }
 

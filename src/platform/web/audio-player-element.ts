@@ -43,6 +43,22 @@ export function bufferedEnd(element: HTMLMediaElement): Micros {
   return toMicros(end);
 }
 
+/**
+ * A file whose data runs out before the length it announced still ends: the element
+ * jumps to its announced end, with nothing buffered there. Data ending this far short
+ * of the duration is such a file; a whole file has its end buffered.
+ */
+const CUT_SHORT_SECONDS = 1;
+
+/** Why an end was no real end: the file was cut short. Null for a whole file, or when the element says too little to tell. */
+export function cutShort(element: HTMLMediaElement): ElementFailure | null {
+  const { buffered, duration } = element;
+  if (!Number.isFinite(duration) || buffered.length === 0) return null;
+  const dataEnd = buffered.end(buffered.length - 1);
+  if (dataEnd >= duration - CUT_SHORT_SECONDS) return null;
+  return { code: 'network', message: `The file ended after ${dataEnd.toFixed(1)} s of its ${duration.toFixed(1)} s` };
+}
+
 export function mediaFailure(element: HTMLMediaElement): ElementFailure | null {
   const failure = element.error;
   if (!failure) return null;

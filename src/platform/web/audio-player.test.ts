@@ -6,7 +6,7 @@ import type { MediaCache } from './audio-player-cache';
 import { streamKind } from './audio-player-streaming';
 import type { AttachStream } from './audio-player-streaming';
 
-/** An audio element that does only what a test tells it: load, end, fail. */
+/** An audio element that does only what a test tells it: load, end (or start over, when looping), fail. */
 class FakeElement extends EventTarget {
   readonly sources: string[] = [];
   currentTime = 0;
@@ -18,9 +18,10 @@ class FakeElement extends EventTarget {
   playbackRate = 1;
   defaultPlaybackRate = 1;
   loop = false;
+  ended = false;
   preload = '';
   error: { code: number; message: string } | null = null;
-  buffered = { length: 0, start: () => 0, end: () => 0 };
+  buffered: { length: number; start(i: number): number; end(i: number): number } = { length: 0, start: () => 0, end: () => 0 };
   playRejection: Error | null = null;
   private source = '';
 
@@ -30,7 +31,7 @@ class FakeElement extends EventTarget {
   set src(value: string) {
     this.source = value;
     this.sources.push(value);
-    Object.assign(this, { readyState: 0, networkState: 2, duration: NaN, currentTime: 0, paused: true, error: null });
+    Object.assign(this, { readyState: 0, networkState: 2, duration: NaN, currentTime: 0, paused: true, error: null, ended: false });
   }
   removeAttribute(name: string): void {
     if (name === 'src') this.source = '';
@@ -61,10 +62,20 @@ class FakeElement extends EventTarget {
     this.fire('canplay');
     if (!this.paused) this.fire('playing');
   }
+  /** Plays to its end: a looping element starts over from 0 and plays on, as the browser's does, without an end. */
   end(): void {
-    this.currentTime = this.duration;
-    this.paused = true;
-    this.fire('ended');
+    if (this.loop) {
+      this.currentTime = 0;
+      this.fire('seeked');
+      return;
+    }
+    this.endWithDataTo(this.duration);
+  }
+  /** Ends with its data running out at `seconds`: the browser then jumps to the announced end all the same. */
+  endWithDataTo(seconds: number, events: string[] = ['ended']): void {
+    this.buffered = { length: 1, start: () => 0, end: () => seconds };
+    Object.assign(this, { currentTime: this.duration, paused: true, ended: true });
+    for (const type of events) this.fire(type);
   }
   fail(code: number): void {
     this.error = { code, message: '' };
@@ -190,6 +201,46 @@ describe('web audio player', () => {
     await p.play();
     await settle();
     expect(seen.errors.map((e) => e.error.code)).toEqual(['network', 'notAllowed']);
+  });
+
+  it('repeats the item that plays while repeating one, and plays on at its end once repeat is off', async () => {
+    const p = player();
+    await ready(p, ABC, 0);
+    await p.setLoopMode('one');
+    await p.play();
+    el.end();
+    el.end();
+    expect([played(el), p.currentIndex, p.playing, el.paused, el.currentTime]).toEqual([['a'], 0, true, false, 0]);
+    await p.setLoopMode('off');
+    el.end();
+    expect([played(el), p.currentIndex]).toEqual([['a', 'b'], 1]);
+  });
+
+  it('tells a file whose data ran out before its announced end, and plays on to the next item', async () => {
+    const p = player();
+    const seen = watch(p);
+    await ready(p, ABC, 0);
+    await p.play();
+    // Told at the jump to the end, before the end event, and once.
+    el.endWithDataTo(12, ['timeupdate']);
+    expect(seen.errors.map((e) => [e.error.code, e.error.index])).toEqual([['network', 0]]);
+    el.fire('ended');
+    expect(seen.errors).toHaveLength(1);
+    expect([p.currentIndex, p.playing]).toEqual([1, true]);
+    // A whole file is no failure, even with its last fraction of a second not counted as buffered.
+    el.loaded(30);
+    el.endWithDataTo(29.9);
+    expect(seen.errors).toHaveLength(1);
+  });
+
+  it('loads the current item again when sought to after it failed', async () => {
+    const p = player();
+    await ready(p, ABC, 1);
+    el.fail(2);
+    expect(p.processingState).toBe('idle');
+    await p.seek(0, { index: 1 });
+    el.loaded();
+    expect([played(el), p.processingState]).toEqual([['b', 'b'], 'ready']);
   });
 
   it('after stop plays the same item again from where it stood', async () => {
@@ -358,6 +409,15 @@ describe('the next item loaded ahead on a second element', () => {
     expect(p.processingState).toBe('ready');
     expect(p.duration).toBe(33 * S);
     expect(second.sources).toEqual(['/downloaded_assets/b.mp3']);
+  });
+
+  it('repeats the item on the element that took over, once repeat one is turned on', async () => {
+    const { p, first, second } = await playingFirst();
+    second.loaded();
+    first.end();
+    await p.setLoopMode('one');
+    second.end();
+    expect([p.currentIndex, p.playing, second.paused, second.sources]).toEqual([1, true, false, ['/downloaded_assets/b.mp3']]);
   });
 
   it('lets go of it when the order changes, and loads the new next item', async () => {

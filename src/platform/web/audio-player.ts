@@ -87,6 +87,8 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   /** The position while the element does not hold the item. */
   private pendingPosition: Micros = 0;
   private ticker: ReturnType<typeof setInterval> | null = null;
+  /** The preparation whose file was told as cut short, so that it is told once. */
+  private cutTold = -1;
   private disposed = false;
   private readonly removeListeners: () => void;
 
@@ -191,7 +193,8 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     return this.command(() => {
       const target = Math.max(0, Math.round(position ?? 0));
       const { index } = options;
-      if (index !== undefined && index !== this.index.value) {
+      // An item the element does not hold (after a failure, say) is loaded, even the current one.
+      if (index !== undefined && (index !== this.index.value || !this.holding)) {
         this.playlist.checkIndex(index);
         return this.prepareQuietly(index, target);
       }
@@ -447,6 +450,19 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     this.fail(this.generation, 'network', `Nothing arrived for ${this.stall.timeoutMs / 1000} s`);
   }
 
+  /**
+   * A file cut short is told, then played past like any end. It is told as soon as the
+   * position shows the jump to its end, before the end event: a listener of the position
+   * (the end of the list, say) may move on to another item in between.
+   */
+  private tellCutShort(): void {
+    if (!this.holding || !this.element.ended || this.cutTold === this.generation) return;
+    const cut = media.cutShort(this.element);
+    if (!cut) return;
+    this.cutTold = this.generation;
+    this.errorEvents.next({ kind: 'error', error: new AudioPlayerException(cut.code, cut.message, this.index.value) });
+  }
+
   private onMetadata(): void {
     if (!this.attached) return;
     this.onDuration();
@@ -479,6 +495,7 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   private onEnded(): void {
     if (!this.holding) return;
     this.stopTicker();
+    this.tellCutShort();
     if (this.playlist.neighbour(this.index.value, 1) !== null) return this.skip(1);
     this.publishPosition();
     this.setPlaying(false);
@@ -509,6 +526,7 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   }
 
   private publishPosition(): void {
+    this.tellCutShort();
     const position = this.position;
     if (position !== this.positions.value) this.positions.next(position);
   }
