@@ -55,11 +55,11 @@ describe('the player screen in Chromium', () => {
     await expect.poll(async () => seconds(await elapsed()), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     const value = Number(await slider().getAttribute('aria-valuenow'));
     expect(value).toBeGreaterThan(1500);
-    // Between the element's reports the thumb keeps moving forward.
+    // Between the element's reports the thumb keeps moving forward where it is drawn.
     const thumb = main().locator('.MuiSlider-thumb');
     const samples: number[] = [];
     for (let i = 0; i < 8; i++) {
-      samples.push(await thumb.evaluate((e) => parseFloat((e as HTMLElement).style.left)));
+      samples.push(await thumb.evaluate((e) => e.getBoundingClientRect().x));
       await chrome.page.waitForTimeout(60);
     }
     expect(samples.every((v, i) => i === 0 || v >= samples[i - 1]!)).toBe(true);
@@ -95,6 +95,36 @@ describe('the player screen in Chromium', () => {
     expect(await rows().nth(2).getAttribute('aria-current')).toBe('true');
     await button('Track list').click();
     await expect.poll(() => main().getByRole('region', { name: 'Track list', includeHidden: true }).evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+  });
+
+  it('repeats the track playing: from near its end the same title plays again from 00:00', async () => {
+    await button('Repeat').click();
+    expect(await button('Repeat').getAttribute('aria-pressed')).toBe('true');
+    const title = await artist().textContent();
+    const bar = (await main().locator('.MuiSlider-root').boundingBox())!;
+    await chrome.page.mouse.click(bar.x + bar.width * 0.93, bar.y + bar.height / 2);
+    await expect.poll(async () => seconds(await elapsed())).toBeGreaterThan(20);
+    await expect.poll(async () => seconds(await elapsed()), { timeout: 10_000 }).toBeLessThanOrEqual(1);
+    expect(await artist().textContent()).toBe(title);
+    await expect.poll(async () => seconds(await elapsed()), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    expect(await artist().textContent()).toBe(title);
+    await button('Repeat').click();
+    expect(await button('Repeat').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('shows the cover when the playing section is opened again, and the one before after Previous', async () => {
+    const cover = () => main().locator('img[data-artwork][data-ready="true"]');
+    await chrome.page.goBack();
+    await chrome.page.getByRole('heading', { name: 'HOME' }).waitFor();
+    await chrome.page.getByRole('button', { name: folk.tileLabel }).click();
+    await button('Pause').waitFor();
+    await cover().waitFor({ timeout: 10_000 });
+    const shownSrc = () => cover().evaluateAll((images) => images.map((i) => i.getAttribute('src')).join());
+    const before = await shownSrc();
+    // The track before has a cover of its own (the one after has none).
+    await button('Previous').click();
+    await expect.poll(async () => [before, ''].includes(await shownSrc()), { timeout: 10_000 }).toBe(false);
+    await chrome.page.screenshot({ path: `${SHOTS}/player-reopened.png` });
   });
 
   it('shows a broken track in the snackbar and stays usable: play works again', async () => {

@@ -5,6 +5,7 @@ import { FAKE_TEMPORARY_DIRECTORY } from '../platform/fakes/files';
 import { createFakePlatform } from '../platform/fakes';
 import type { FakePlatform } from '../platform/fakes';
 import type { FakeAudioPlayer } from '../platform/fakes/audio-player';
+import { AudioPlayerException } from '../platform/ports';
 import type { MediaItem, OsKind } from '../platform/ports';
 import { AudioPlayerHandler, SOURCE_ERROR, TRACK_ERROR } from './audio-player-handler';
 import { ActivePlayerCoordinator, STOPPED } from './coordinator';
@@ -182,7 +183,6 @@ describe('sections sharing the handler', () => {
     await a.controller.skipToQueueItem(4);
     w.player().report({ position: 7 * S, duration: 31 * S });
     await pass(2000);
-    const readsBefore = w.platform.tags.requests;
     a.controller.close();
     const seenByClosed = a.states.length;
 
@@ -194,13 +194,18 @@ describe('sections sharing the handler', () => {
     expect(w.platform.mediaSession.started).toHaveLength(1);
     expect(w.player().calls.filter((c) => c === 'play')).toHaveLength(1);
 
-    // The closed screen hears nothing more, audio plays on, and pictures wait for the next start.
+    // The reopened screen shows the cover of the item playing (a JPEG), and then of the next one (a PNG).
+    const cover = () => Array.from(back.controller.state.artwork?.subarray(0, 2) ?? []);
+    await pass(1000);
+    expect(back.controller.state.playerStatus).toBe('imageChanged');
+    expect(cover()).toEqual([0xff, 0xd8]);
     await back.controller.skipToQueueItem(5);
-    await pass(3000);
+    await pass(1000);
+    expect(back.controller.state).toMatchObject({ playerStatus: 'imageChanged', currentIndex: 5 });
+    expect(cover()).toEqual([0x89, 0x50]);
+    // The closed screen hears nothing more, and audio plays on.
     expect(a.states).toHaveLength(seenByClosed);
     expect(w.player().playing).toBe(true);
-    expect(back.controller.state.currentIndex).toBe(5);
-    expect(w.platform.tags.requests).toBe(readsBefore);
   });
 
   it('restarts from the current item with a new handler when play is pressed while active and idle', async () => {
@@ -337,7 +342,7 @@ describe('failures', () => {
     expect(back.controller.state).toMatchObject({ playing: true, processingState: 'ready' });
   });
 
-  it('a playback failure shows "Track Error" and goes back to the handler to recover', async () => {
+  it('a playback failure shows "Track Error", and the handler drops the item', async () => {
     const w = world();
     const a = await w.openLoaded(ROUTE_A, CONTENT_A);
     await w.press(a, ROUTE_A);
@@ -347,6 +352,56 @@ describe('failures', () => {
     expect(a.controller.state).toMatchObject({ playerStatus: 'error', error: TRACK_ERROR });
     expect(w.player().calls).toContain('removeSourceAt 2');
     expect(w.handler().queue.value).toHaveLength(sectionA.tracks.length - 1);
+  });
+
+  it('a section none of whose tracks loads tells it once and rests with Play; each press of Play tells it again', async () => {
+    const w = world();
+    const create = w.platform.audio.createPlayer.bind(w.platform.audio);
+    w.platform.audio.createPlayer = () => {
+      const player = create();
+      // Each load fails a moment later, as the element's error event does.
+      player.loadOutcome = (i) => new Promise((_, reject) => setTimeout(() => reject(new AudioPlayerException('network', 'refused', i)), 1));
+      return player;
+    };
+    const a = await w.openLoaded(ROUTE_A, CONTENT_A);
+    const shown = () => a.states.filter((s, i) => s.playerStatus === 'error' && a.states[i - 1]?.playerStatus !== 'error').length;
+    for (const presses of [1, 2]) {
+      await w.press(a, ROUTE_A);
+      await pass(100);
+      expect(a.controller.state).toMatchObject({ active: false, playerStatus: 'error', error: TRACK_ERROR });
+      expect(w.coordinator.state.activePlayerRoute).toBe(STOPPED);
+      expect(shown()).toBe(presses);
+    }
+  });
+
+  it('a last track cut short is told, and stays told while the section returns to its start', async () => {
+    const w = world();
+    const a = await w.openLoaded(ROUTE_A, CONTENT_A);
+    a.controller.selectTrack(sectionA.tracks.length - 1);
+    await w.press(a, ROUTE_A);
+    w.player().report({ duration: 30 * S, position: 12 * S });
+    // Its data runs out at 12 s: the player tells it and jumps to the end.
+    w.player().reportError(undefined, { playedPast: true });
+    w.player().report({ position: 30 * S });
+    await flush();
+    expect(a.controller.state).toMatchObject({ playerStatus: 'error', error: TRACK_ERROR, currentIndex: 0, playing: false });
+  });
+
+  it('a reopened screen shows the failures that come after, not the one the handler still holds', async () => {
+    const w = world();
+    const a = await w.openLoaded(ROUTE_A, CONTENT_A);
+    await w.press(a, ROUTE_A);
+    w.player().reportError();
+    await flush();
+    a.controller.close();
+
+    const back = w.open(ROUTE_A);
+    await flush();
+    expect(back.controller.state.playerStatus).not.toBe('error');
+    await back.controller.skipToQueueItem(3);
+    w.player().reportError();
+    await flush();
+    expect(back.controller.state).toMatchObject({ playerStatus: 'error', error: TRACK_ERROR });
   });
 
   it('a failure while the handler set its source up reaches the state, though it came before the follow', async () => {

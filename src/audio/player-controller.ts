@@ -124,6 +124,7 @@ export class PlayerController extends StateObject<PlayerState> {
 
   /** Starts the section, restarts it when its handler went idle, or resumes it. Does not wait for a start. */
   playPressed(route: string, items: readonly MediaItem[]): void {
+    this.clearFailure();
     const { active, processingState, selectedIndex, currentIndex, catalogue } = this.state;
     if (!active) this.float(this.startSection(route, selectedIndex, items));
     else if (processingState === 'idle') this.float(this.startSection(route, currentIndex, catalogue));
@@ -154,15 +155,26 @@ export class PlayerController extends StateObject<PlayerState> {
 
   /** The handler's own skip, for the screen's next and previous buttons. */
   async skipToNext(): Promise<void> {
+    this.clearFailure();
     await this.holder.audioHandler?.skipToNext();
   }
 
   async skipToPrevious(): Promise<void> {
+    this.clearFailure();
     await this.holder.audioHandler?.skipToPrevious();
   }
 
   async skipToQueueItem(index: number): Promise<void> {
+    this.clearFailure();
     await this.holder.audioHandler?.skipToQueueItem(index);
+  }
+
+  /**
+   * The user asks for a track again: the failure shown last is done with, so that the
+   * same failure once more is a new state, and the screen tells it again.
+   */
+  private clearFailure(): void {
+    if (this.state.playerStatus === ActivePlayerStatus.error) this.update({ playerStatus: ActivePlayerStatus.initial });
   }
 
   /** Picks a catalogue item for the next start; an index outside the catalogue throws and changes nothing. */
@@ -230,15 +242,20 @@ export class PlayerController extends StateObject<PlayerState> {
     await this.watchArtwork();
   }
 
-  /** Follows the live handler again without recreating it; pictures are read again only after the next start. */
+  /**
+   * Follows the live handler again without recreating it. Its failures from now on are
+   * shown, and the current item's cover too: a screen of a playing track without it
+   * would be plainly wrong, so the picture watch starts again.
+   */
   attachToHandler(): Promise<void> {
     const handler = this.holder.audioHandler;
     if (handler) {
       this.followMediaState(handler);
       this.followPlaying(handler);
+      this.followErrors(handler, false);
     }
     this.artwork.stopWatching();
-    this.float(this.loadDefaultArtwork());
+    this.float(this.watchArtwork());
     if (handler) this.followDurationAndPosition(handler);
     this.update({ active: true });
     return Promise.resolve();
@@ -290,14 +307,23 @@ export class PlayerController extends StateObject<PlayerState> {
     );
   }
 
-  private followErrors(handler: AudioPlayerHandler): void {
-    this.follow('errors', () =>
-      handler.errors.subscribe((error) => {
+  /**
+   * Shows each report of the handler. The stream hands a new listener its latest report:
+   * a start wants it (a failure while the handler set up came before the follow), an
+   * attach does not (it was shown when it was new, or belongs to a closed screen).
+   */
+  private followErrors(handler: AudioPlayerHandler, showHeld = true): void {
+    this.follow('errors', () => {
+      let subscribing = true;
+      const subscription = handler.errors.subscribe((error) => {
+        if (subscribing && !showHeld) return;
         const live = this.holder.audioHandler;
         if (live) this.float(live.customAction(CustomAction.handleError, { error }));
         this.update({ playerStatus: ActivePlayerStatus.error, error });
-      }),
-    );
+      });
+      subscribing = false;
+      return subscription;
+    });
   }
 
   /**
@@ -317,7 +343,8 @@ export class PlayerController extends StateObject<PlayerState> {
 
   private async returnToStart(): Promise<void> {
     this.float(this.pause());
-    await this.skipToQueueItem(0);
+    // Not the screen's skip: a failure told at the end (a file cut short) stays shown.
+    await this.holder.audioHandler?.skipToQueueItem(0);
     await this.setSpeed(1.0);
     await this.attachToHandler();
     await this.seek(0);
