@@ -272,6 +272,20 @@ describe('commands', () => {
     expect(await callsAfter(player, () => handler.skipToQueueItem(index))).toEqual(expected);
   });
 
+  it('skipToQueueItem settles with the seek, failure included, so a play after it finds the item there', async () => {
+    const { handler, player } = await start();
+    let settle: (() => void) | undefined;
+    player.seek = () => new Promise<void>((resolve) => (settle = resolve));
+    let done = false;
+    const skipped = handler.skipToQueueItem(1).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    settle!();
+    await skipped;
+    player.seek = () => Promise.reject(new Error('no such item'));
+    await expect(handler.skipToQueueItem(2)).rejects.toThrow('no such item');
+  });
+
   it('skips to the next and previous item only when the player has one', async () => {
     const { handler, player } = await start({ index: 2 });
     expect(await callsAfter(player, () => handler.skipToNext())).toEqual([]);

@@ -293,14 +293,13 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   override skipToQueueItem(index: number): Promise<void> {
     this.report = true;
-    this.moveTo(index);
-    return Promise.resolve();
+    return this.moveTo(index);
   }
 
-  /** To the start of the item at queue position `index`, if there is one; not awaited. */
-  private moveTo(index: number): void {
-    if (index < 0 || index >= this.queue.value.length) return;
-    void this.player.seek(0, { index: this.playerIndex(index) });
+  /** To the start of the item at queue position `index`, if there is one. */
+  private moveTo(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return Promise.resolve();
+    return this.player.seek(0, { index: this.playerIndex(index) });
   }
 
   override async setSpeed(speed: number): Promise<void> {
@@ -430,7 +429,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     if (position !== null) this.queue.next(before.filter((_, i) => i !== position));
     if (this.queue.value.length === 0) return this.giveUp();
     await this.pause();
-    this.moveTo(0);
+    void this.moveTo(0);
   }
 
   private async detach(): Promise<void> {
