@@ -13,8 +13,8 @@ import type { AudioPlayerConfig } from '../src/config/config';
 import { buildAppConfig } from '../src/config/generated-config';
 import { parseBuildSettings } from '../src/config/settings';
 import type { PlayerError } from '../src/audio/track';
-import { AUDIO_CACHE_NAME } from '../src/platform/web/audio-player-cache';
-import { createWebAudioOutput, STALL_TIMEOUT_MS } from '../src/platform/web/audio-player';
+import { AUDIO_CACHE_NAME } from '../src/platform/web/audio/cache';
+import { createWebAudioOutput, STALL_TIMEOUT_MS } from '../src/platform/web/audio';
 import { createFetchAssetBundle } from '../src/platform/web/assets';
 import { createWebPlatform } from '../src/platform/web/platform';
 

@@ -9,7 +9,7 @@ import type { PrecacheEntry } from 'workbox-precaching';
 import type { RouteHandlerCallbackOptions } from 'workbox-core/types';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
-import { AUDIO_CACHE_NAME } from './platform/web/audio-player-cache';
+import { AUDIO_CACHE_NAME } from './platform/web/audio/cache';
 import { checkPrecachedCopies } from './platform/web/service-worker-integrity';
 import { SKIP_WAITING } from './platform/web/service-worker-messages';
 

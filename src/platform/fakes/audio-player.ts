@@ -1,7 +1,7 @@
 import { currentAfterRemoval, neighbour, orderWithout } from '../../lib/play-order';
 import { AudioPlayerException } from '../ports';
 import type { AudioOutput, AudioPlayer, AudioSource, ConcatenatingSource, LoopMode, Micros, PlaybackStateEvent, ProcessingState } from '../ports';
-import { PlayerStreams } from '../web/audio-player-streams';
+import { PlayerStreams } from '../web/audio';
 
 type LoadOutcome = Micros | null | Error | Promise<Micros | null>;
 

@@ -51,7 +51,7 @@ export function createNativePlatform(os: NativeOs, options: WebPlatformOptions =
     },
     mediaSession: {
       async start(build, config) {
-        const [player, { mediaSession }] = await Promise.all([import('../web/audio-player'), ports()]);
+        const [player, { mediaSession }] = await Promise.all([import('../web/audio'), ports()]);
         output ??= player.createWebAudioOutput({ assets: web.assets, log: web.log });
         return mediaSession.start(build, config);
       },

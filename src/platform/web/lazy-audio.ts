@@ -15,7 +15,7 @@ export interface LazyAudioOptions {
 
 /** The browser's player and media session, from their own chunks. */
 async function loadWebAudio(options: LazyAudioOptions): Promise<LoadedAudio> {
-  const [player, media] = await Promise.all([import('./audio-player'), import('./media-session')]);
+  const [player, media] = await Promise.all([import('./audio'), import('./media-session')]);
   return { output: player.createWebAudioOutput(options), session: media.createWebMediaSession(options) };
 }
 

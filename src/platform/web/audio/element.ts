@@ -1,6 +1,6 @@
 // What the audio element's numbers and failures mean to the player, apart from the
 // player's own state machine.
-import type { AudioPlayerErrorCode, Micros } from '../ports';
+import type { AudioPlayerErrorCode, Micros } from '../../ports';
 
 // HTMLMediaElement.readyState and networkState values.
 export const HAVE_METADATA = 1;

@@ -2,7 +2,7 @@
 // player both extend it, so that a listener sees the same kinds of streams from either.
 import { BehaviorSubject, Subject, merge } from 'rxjs';
 import type { Observable } from 'rxjs';
-import type { Micros, PlaybackErrorEvent, PlaybackEvent, PlaybackStateEvent, SequenceState } from '../ports';
+import type { Micros, PlaybackErrorEvent, PlaybackEvent, PlaybackStateEvent, SequenceState } from '../../ports';
 
 /** The state of a player that holds nothing yet. */
 export function idleStateEvent(): PlaybackStateEvent {

@@ -1,10 +1,10 @@
 // Putting a child source on the audio element: a plain file at once, a caching source
 // from its stored copy when there is one, HLS and DASH through a streaming engine.
-import { ASSET_URI_PREFIX } from '../ports';
-import type { AssetBundle, AudioPlayerErrorCode, AudioSource, Log } from '../ports';
-import type { MediaCache } from './audio-player-cache';
-import { streamKind } from './audio-player-streaming';
-import type { AttachStream, StreamingEngine } from './audio-player-streaming';
+import { ASSET_URI_PREFIX } from '../../ports';
+import type { AssetBundle, AudioPlayerErrorCode, AudioSource, Log } from '../../ports';
+import type { MediaCache } from './cache';
+import { streamKind } from './streaming';
+import type { AttachStream, StreamingEngine } from './streaming';
 
 export const CACHE_STORE_FAILED = 'Audio cache: could not store ';
 

@@ -1,7 +1,7 @@
 // The children a player holds and the order it plays them in; what the order means
 // is the shared play order's, this keeps the player's copy of it and publishes it.
-import { currentAfterRemoval, neighbour, orderWithout, shuffledOrder } from '../../lib/play-order';
-import type { AudioSource, LoopMode, SequenceState } from '../ports';
+import { currentAfterRemoval, neighbour, orderWithout, shuffledOrder } from '../../../lib/play-order';
+import type { AudioSource, LoopMode, SequenceState } from '../../ports';
 
 export class Playlist {
   private children: AudioSource[] = [];

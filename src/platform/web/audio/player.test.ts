@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayer, AudioSource, MediaItem, PlaybackErrorEvent, ProcessingState } from '../ports';
-import { AudioPlayerException } from '../ports';
-import { CACHE_STORE_FAILED, createWebAudioPlayer, LOAD_AHEAD_DELAY_MS, STALL_TIMEOUT_MS } from './audio-player';
-import type { MediaCache } from './audio-player-cache';
-import { streamKind } from './audio-player-streaming';
-import type { AttachStream } from './audio-player-streaming';
+import type { AudioPlayer, AudioSource, MediaItem, PlaybackErrorEvent, ProcessingState } from '../../ports';
+import { AudioPlayerException } from '../../ports';
+import { CACHE_STORE_FAILED, createWebAudioPlayer, LOAD_AHEAD_DELAY_MS, STALL_TIMEOUT_MS } from './player';
+import type { MediaCache } from './cache';
+import { streamKind } from './streaming';
+import type { AttachStream } from './streaming';
 
 /** An audio element that does only what a test tells it: load, end (or start over, when looping), fail. */
 class FakeElement extends EventTarget {

@@ -1,6 +1,6 @@
 // HLS and DASH play through libraries that load only when such an address is played,
 // so the first screen never carries them.
-import { ASSET_URI_PREFIX } from '../ports';
+import { ASSET_URI_PREFIX } from '../../ports';
 
 export type StreamKind = 'hls' | 'dash' | 'file';
 

@@ -1,8 +1,8 @@
-// The browser's playlist player. Kept whole at some 460 lines on purpose: its states,
+// The browser's playlist player. Kept whole on purpose: its states,
 // the preparation generations and the element events that move them are one state
 // machine, read best in one place. Source loading, the playlist, the shared streams
 // and what the element's numbers mean live beside it.
-import { AudioPlayerException } from '../ports';
+import { AudioPlayerException } from '../../ports';
 import type {
   AssetBundle,
   AudioOutput,
@@ -15,22 +15,22 @@ import type {
   Micros,
   PlaybackStateEvent,
   ProcessingState,
-} from '../ports';
-import { countLive } from '../../lib/debug-counters';
-import { createCacheStorageMediaCache } from './audio-player-cache';
-import * as media from './audio-player-element';
-import { HAVE_FUTURE_DATA, HAVE_METADATA, PROGRESS_EVENTS, toMicros, toSeconds } from './audio-player-element';
-import type { MediaCache } from './audio-player-cache';
-import { Playlist } from './audio-player-playlist';
-import { PreparedNext } from './audio-player-next';
-import { isPlainFile, resolveUri, SourceLoader } from './audio-player-source';
-import { STALL_TIMEOUT_MS, StallWatch } from './audio-player-stall';
-import { PlayerStreams } from './audio-player-streams';
-import { attachStream as attachStreamingEngine } from './audio-player-streaming';
-import type { AttachStream } from './audio-player-streaming';
+} from '../../ports';
+import { countLive } from '../../../lib/debug-counters';
+import { createCacheStorageMediaCache } from './cache';
+import * as media from './element';
+import { HAVE_FUTURE_DATA, HAVE_METADATA, PROGRESS_EVENTS, toMicros, toSeconds } from './element';
+import type { MediaCache } from './cache';
+import { Playlist } from './playlist';
+import { PreparedNext } from './next';
+import { isPlainFile, resolveUri, SourceLoader } from './source';
+import { STALL_TIMEOUT_MS, StallWatch } from './stall';
+import { PlayerStreams } from './streams';
+import { attachStream as attachStreamingEngine } from './streaming';
+import type { AttachStream } from './streaming';
 
-export { CACHE_STORE_FAILED, resolveUri } from './audio-player-source';
-export { STALL_TIMEOUT_MS } from './audio-player-stall';
+export { CACHE_STORE_FAILED, resolveUri } from './source';
+export { STALL_TIMEOUT_MS } from './stall';
 
 const POSITION_INTERVAL_MS = 200;
 /**

@@ -1,8 +1,8 @@
 // The item after the current one in play order, loaded ahead on a second audio element
 // while the current one plays: at its end the player swaps elements and the next item
 // starts at once, instead of after a fresh load of the file.
-import type { AudioSource } from '../ports';
-import { isPlainFile } from './audio-player-source';
+import type { AudioSource } from '../../ports';
+import { isPlainFile } from './source';
 
 export interface NextItem {
   readonly index: number;
