@@ -6,9 +6,13 @@ import { devAddresses } from '../dev/addresses.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { freePort } from './free-port.mjs';
 
+/** Runs a step; its failure ends the run with its status, once the build folder is gone. */
 function run(command, args, env) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  if (result.status !== 0) {
+    rmSync(outDir, { recursive: true, force: true });
+    process.exit(result.status ?? 1);
+  }
 }
 
 let chromium;
@@ -36,8 +40,5 @@ const env = {
 
 console.log(`Building the app for ${origin} ...`);
 run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], env);
-try {
-  run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], env);
-} finally {
-  rmSync(outDir, { recursive: true, force: true });
-}
+run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], env);
+rmSync(outDir, { recursive: true, force: true });
