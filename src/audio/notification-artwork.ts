@@ -15,7 +15,7 @@ export const ARTWORK_QUIET_MS = 1000;
 /** The next cover is read this long after a step, clear of the frames that bring in the step's own. */
 export const READ_AHEAD_AFTER_MS = 250;
 
-export type ArtworkPlatform = Pick<Platform, 'assets' | 'files' | 'tags' | 'mediaSession'>;
+export type ArtworkPlatform = Pick<Platform, 'assets' | 'files' | 'tags'>;
 
 export interface NotificationArtworkOptions {
   readonly platform: ArtworkPlatform;
