@@ -1,11 +1,11 @@
 // Which elements redraw while only the position changes: the seek bar and its two
-// time texts, and nothing else; and between the player's reports, not even they, but
-// when a text changes. Each element's module is wrapped to count its renders.
+// time texts, and nothing else; and while a track plays, not even they, but when a
+// text changes. Each element's module is wrapped to count its renders.
 import { act } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { sliderClasses } from '@mui/material';
 import { PlayerController } from '../audio/player-controller';
 import type { PlayerState } from '../audio/player-state';
+import { fakeAnimations } from './animation-fixture';
 import { openSection, S } from './test-world';
 
 const { counted, renders } = vi.hoisted(() => {
@@ -97,43 +97,26 @@ describe('redraws', () => {
     expect(redrawn).toEqual({ SeekBar: 5, ElapsedText: 5, RemainingText: 5 });
   });
 
-  it('while a track plays, the thumb moves on between reports and the bar redraws only as its texts change', async () => {
-    // Animation frames and the clock by hand: 16 ms a frame.
-    let frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
-    let now = 5_000_000;
-    vi.spyOn(Date, 'now').mockImplementation(() => now);
-    const run = (count: number): void => {
-      for (let i = 0; i < count; i++) {
-        now += 16;
-        const due = frames;
-        frames = [];
-        act(() => due.forEach((callback) => callback(now)));
+  it('while a track plays, each time text redraws only as it changes, the bar only with the elapsed one, and its run goes on', async () => {
+    const animations = fakeAnimations();
+    try {
+      const world = await openSection();
+      await world.press('Play');
+      // 20.4 s left at 0.1 s: the remaining text changes at 0.5 s and 1.5 s, the elapsed one at 1 s.
+      act(() => world.player().report({ duration: 20.5 * S, position: 0.1 * S }));
+      const started = animations.all.length;
+      renders.clear();
+      for (let tenths = 3; tenths <= 19; tenths += 2) {
+        animations.advance(200);
+        act(() => world.player().report({ position: tenths * 100_000 }));
       }
-    };
-    const world = await openSection();
-    await world.press('Play');
-    act(() => world.player().report({ duration: 20 * S, position: 0 }));
-    // In seconds along the 20 s bar, at most a frame behind the clock.
-    const thumbAt = (): number => (parseFloat(document.querySelector<HTMLElement>(`.${sliderClasses.thumb}`)!.style.left) / 100) * 20;
-    const elapsed = (): string | null => document.querySelector('[data-testid="elapsed-time"]')!.textContent;
-    run(1);
-    renders.clear();
-
-    // 40 frames, 0.64 s: the thumb goes along, the texts read 00:00 and 00:19 throughout.
-    run(40);
-    expect(thumbAt()).toBeGreaterThan(0.6);
-    const drawn = thumbAt();
-    expect(renders.get('SeekBar') ?? 0).toBe(0);
-    // A report redraws the bar, and the thumb stays where the frames took it, not at the texts' older position.
-    act(() => world.player().report({ position: drawn * S }));
-    expect(renders.get('SeekBar')).toBe(1);
-    expect(thumbAt()).toBeCloseTo(drawn, 3);
-    // Past the whole second the texts change, and with them the bar once.
-    run(30);
-    expect(elapsed()).toBe('00:01');
-    expect(renders.get('SeekBar')).toBe(2);
-    expect(thumbAt()).toBeCloseTo(drawn + 0.48, 2);
+      expect(document.querySelector('[data-testid="elapsed-time"]')!.textContent).toBe('00:01');
+      expect(document.querySelector('[data-testid="remaining-time"]')!.textContent).toBe('00:18');
+      expect(Object.fromEntries(renders)).toEqual({ SeekBar: 1, ElapsedText: 1, RemainingText: 2 });
+      expect(animations.all).toHaveLength(started);
+      expect(animations.running()).toHaveLength(2);
+    } finally {
+      animations.restore();
+    }
   });
 });

@@ -48,22 +48,19 @@ export function keySeekValue(key: string, value: number, max: number): number | 
   }
 }
 
-/** The last position the player reported, and when (in the clock `advance` is given). */
-export interface PositionReport {
-  readonly position: Micros;
-  readonly at: number;
+/** The share of the bar a position fills, 0 to 1; a track of unknown length fills none of it. */
+export function barShare(position: Micros, duration: Micros): number {
+  return duration > 0 ? Math.min(Math.max(position / duration, 0), 1) : 0;
 }
 
-/** A reported position this far behind the shown one is a jump (a seek, a restart), not the player lagging. */
-export const BACKWARD_JUMP: Micros = 1_000_000;
+/** A run of the bar to the track's end: the share it starts from and how many ms of the clock it takes. */
+export interface BarRun {
+  readonly from: number;
+  readonly ms: number;
+}
 
-/**
- * The position to show `now` ms after the report while playing at `speed`: the report
- * carried forward, never past the duration (when it is known) and never behind what was
- * shown before, unless the player itself jumped back.
- */
-export function smoothPosition(report: PositionReport, now: number, speed: number, duration: Micros, shown: Micros | null): Micros {
-  let position = report.position + Math.max(0, now - report.at) * MICROS_PER_MS * speed;
-  if (shown !== null && position < shown && shown - report.position < BACKWARD_JUMP) position = shown;
-  return duration > 0 ? Math.min(position, duration) : position;
+/** How the bar runs from `position` to the end at `speed`; null when it has nowhere to go. */
+export function barRun(position: Micros, duration: Micros, speed: number): BarRun | null {
+  const ms = (duration - position) / MICROS_PER_MS / speed;
+  return duration > 0 && speed > 0 && ms > 0 ? { from: barShare(position, duration), ms } : null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seekTarget, sliderValue, smoothPosition } from './seek-values';
+import { barRun, seekTarget, sliderValue } from './seek-values';
 import { fullDurationText, timeText } from './time-text';
 
 const S = 1_000_000;
@@ -46,20 +46,17 @@ describe('seek bar values', () => {
   });
 });
 
-describe('the position between reports', () => {
-  const report = { position: 10 * S, at: 1000 };
-
-  it('moves on at the playing speed from the last report', () => {
-    expect(smoothPosition(report, 1250, 1, 60 * S, null)).toBe(10.25 * S);
-    expect(smoothPosition(report, 1250, 2, 60 * S, null)).toBe(10.5 * S);
-  });
-
-  it('stops at the end of the track', () => {
-    expect(smoothPosition(report, 60_000, 1, 30 * S, null)).toBe(30 * S);
-  });
-
-  it('does not step back when a report lags behind what was shown, but follows a real jump back', () => {
-    expect(smoothPosition(report, 1000, 1, 60 * S, 10.2 * S)).toBe(10.2 * S);
-    expect(smoothPosition({ position: 0, at: 1000 }, 1000, 1, 60 * S, 10.2 * S)).toBe(0);
+describe('the run of the bar to the end of the track', () => {
+  it.each([
+    ['from a quarter of a 60 s track', 15 * S, 60 * S, 1, { from: 0.25, ms: 45_000 }],
+    ['twice as fast', 15 * S, 60 * S, 2, { from: 0.25, ms: 22_500 }],
+    ['half as fast', 15 * S, 60 * S, 0.5, { from: 0.25, ms: 90_000 }],
+    ['from the start', 0, 60 * S, 1, { from: 0, ms: 60_000 }],
+    ['nowhere from the end', 60 * S, 60 * S, 1, null],
+    ['nowhere from past the end', 61 * S, 60 * S, 1, null],
+    ['nowhere on a track of unknown length', 5 * S, 0, 1, null],
+    ['nowhere at speed zero', 5 * S, 60 * S, 0, null],
+  ])('runs %s', (_name, position, duration, speed, run) => {
+    expect(barRun(position, duration, speed)).toEqual(run);
   });
 });

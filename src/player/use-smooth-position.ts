@@ -1,128 +1,199 @@
-import { useEffect, useRef, useState } from 'react';
-import type { RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, RefObject } from 'react';
 import type { PlayerController } from '../audio/player-controller';
+import type { PlayerState } from '../audio/player-state';
 import type { Micros } from '../platform/ports';
-import type { PositionReport } from './seek-values';
-import { smoothPosition } from './seek-values';
+import { usePlatform } from '../shell/app-context';
+import { useRoute } from '../shell/navigator';
+import { barRun } from './seek-values';
 import { timeText } from './time-text';
 
-/** How often a moving seek bar looks again whether it is on screen, and a covered or hidden one whether it is shown again. */
-const VISIBILITY_RECHECK_MS = 250;
-/** Finer steps than this redraw more often than the thumb or the texts can show. */
-const MIN_STEP_MS = 16;
-const MAX_STEP_MS = 100;
-/** Steps along a bar whose width is not known: about the device pixels of a phone's. */
-const STEPS_ALONG_THE_BAR = 1500;
 /** The seek bar's slider sits this far inside the bar at each end. */
 export const BAR_INSET_PX = 16;
 
-/** The device pixels along the slider: a finer step moves the thumb by less than one. */
-const pixelsAlong = (element: HTMLElement | null): number => {
-  const width = element ? element.clientWidth - 2 * BAR_INSET_PX : 0;
-  return width > 0 ? width * (globalThis.devicePixelRatio || 1) : STEPS_ALONG_THE_BAR;
+/**
+ * How far, in ms of the track, the running thumb may be off a report before it starts
+ * again from it. The player reports about five times a second; starting again on each
+ * would give the page work each time for drift that stays under a pixel of the bar.
+ */
+const DRIFT_MS = 50;
+
+/** The attribute that marks the bar's parts that run, naming which part each is. */
+export const RUN_PART = 'data-seek-run';
+export type RunPart = 'thumb' | 'track';
+
+/**
+ * How a part draws a share of the bar (a CSS percentage): the thumb rides a carrier as
+ * wide as the bar, the played part is the whole bar scaled down from its start. Both
+ * are transforms, which the compositor animates without the page.
+ */
+export const drawnAt: Record<RunPart, (percent: string) => Pick<CSSProperties, 'translate' | 'scale'>> = {
+  thumb: (percent) => ({ translate: `${percent} 0` }),
+  track: (percent) => ({ scale: `${percent} 1` }),
 };
 
-const shownOnScreen = (element: HTMLElement | null): boolean =>
-  element === null || typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true });
+const livePosition = (state: PlayerState): Micros => (state.active ? state.position : 0);
+const liveDuration = (state: PlayerState): Micros => (state.active ? state.duration : 0);
 
-/** What the two time texts read at `position`: they change together with this. */
-const textsAt = (position: Micros, duration: Micros): string => `${timeText(position)} ${timeText(duration - position)}`;
+interface Run {
+  readonly animations: Animation[];
+  readonly from: Micros;
+  readonly speed: number;
+  readonly duration: Micros;
+  readonly item: string | undefined;
+}
+
+/** Where a run has taken the thumb: its animations' clock is the drawn one. */
+const runAt = (run: Run): Micros => run.from + Number(run.animations[0]?.currentTime ?? 0) * 1000 * run.speed;
+
+/** The page is shown and the screen is the one on top: only then is the bar seen. */
+function useBarSeen(): boolean {
+  const { lifecycle } = usePlatform();
+  const { isCurrent } = useRoute();
+  const [pageShown, setPageShown] = useState(true);
+  useEffect(() => lifecycle.observe((state) => setPageShown(state === 'resumed' || state === 'inactive')), [lifecycle]);
+  return pageShown && isCurrent;
+}
+
+/** The position the time texts show, for each to follow by itself: a change redraws only a text that then reads differently. */
+export interface ShownPosition {
+  readonly current: () => Micros;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+function shownPosition(initial: Micros): ShownPosition & { set(position: Micros): void } {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    current: () => current,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(position) {
+      current = position;
+      for (const listener of listeners) listener();
+    },
+  };
+}
 
 export interface SmoothPosition {
-  /** The position the time texts show: it changes only when one of them reads differently. Null while nothing moves. */
-  readonly shown: Micros | null;
-  /** A seek was asked for: carry on from there rather than from the last report. */
-  readonly jumpTo: (position: Micros) => void;
+  /** The position the time texts show; while the bar runs, it changes only when one of them reads differently. */
+  readonly shown: ShownPosition;
+  /** The position the slider holds and speaks; while the bar runs, it changes only when the elapsed time does. */
+  readonly sliderAt: Micros;
+  /** A drag holds the thumb: the bar stops running until it is let go. */
+  readonly grab: () => void;
+  /** The thumb was let go, at `position` if a seek there was asked for: the bar runs on from there. */
+  readonly letGo: (position: Micros | null) => void;
 }
 
 /**
- * The position to draw between the player's reports, which arrive only every quarter
- * second or so: while the section plays and the bar is on screen, the last report is
- * carried forward on animation frames at the playing speed. Each step the bar can show
- * goes to `draw`, which moves the thumb in the page without a redraw of the screen's
- * elements; those hear of the position only when a time text changes, and then of the
- * very position drawn last, so a redraw leaves the thumb where it is. `draw` must be a
- * stable function.
+ * Moves the seek bar between the player's reports, which come only a few times a
+ * second. While the section plays, the thumb and the played part run to the track's
+ * end as animations of the page's compositor, started again only when the speed, the
+ * item or a seek changes their course or a report finds them off it; between those
+ * nothing of the app runs. Each time text redraws only when it reads differently,
+ * and the slider only when the elapsed time does. While the bar is not seen (the
+ * page hidden, another screen on top) it neither runs nor follows the player, and
+ * catches up when seen again.
  */
-export function useSmoothPosition(controller: PlayerController, bar: RefObject<HTMLElement | null>, draw: (position: Micros) => void): SmoothPosition {
-  const [shown, setShown] = useState<Micros | null>(null);
-  const report = useRef<PositionReport>({ position: 0, at: 0 });
-  const jump = useRef<(position: Micros) => void>(() => undefined);
+export function useSmoothPosition(controller: PlayerController, bar: RefObject<HTMLElement | null>): SmoothPosition {
+  const seen = useBarSeen();
+  const [shown] = useState(() => shownPosition(livePosition(controller.state)));
+  const [sliderAt, setSliderAt] = useState(() => shown.current());
+  const drawn = useRef(sliderAt);
+  // A run that stops holds its last frame until the page draws the position it stopped at.
+  const stopped = useRef<Animation[]>([]);
+  const hands = useRef<Pick<SmoothPosition, 'grab' | 'letGo'>>({ grab: () => undefined, letGo: () => undefined });
+  const [stable] = useState(() => ({
+    grab: () => hands.current.grab(),
+    letGo: (position: Micros | null) => hands.current.letGo(position),
+  }));
 
-  useEffect(() => {
-    let frame: number | null = null;
-    let recheck: ReturnType<typeof setTimeout> | null = null;
-    let last: Micros | null = null;
-    let texts: string | null = null;
-    let seenAt = -Infinity;
-    let pixels = STEPS_ALONG_THE_BAR;
-    const stepFor = (duration: Micros): Micros => Math.min(MAX_STEP_MS, Math.max(MIN_STEP_MS, duration / 1000 / pixels)) * 1000;
-    // Only a player that is ready moves on: while it loads or buffers the position stands.
-    const moving = (): boolean => controller.state.active && controller.state.playing && controller.state.processingState === 'ready';
+  useLayoutEffect(() => {
+    if (!seen) return;
+    let run: Run | null = null;
+    let held = false;
+    let reported: Micros | null = null;
 
+    const letStoppedGo = (): void => {
+      for (const animation of stopped.current) animation.cancel();
+      stopped.current = [];
+    };
     const stop = (): void => {
-      if (frame !== null) cancelAnimationFrame(frame);
-      if (recheck !== null) clearTimeout(recheck);
-      frame = recheck = null;
-      last = texts = null;
-      seenAt = -Infinity;
-      setShown(null);
+      if (!run) return;
+      for (const animation of run.animations) animation.pause();
+      stopped.current.push(...run.animations);
+      run = null;
     };
-    const tick = (): void => {
-      frame = recheck = null;
-      if (!moving()) return stop();
-      // Whether the bar is on screen asks the page for its styles: not at every frame.
-      const now = Date.now();
-      if (now - seenAt >= VISIBILITY_RECHECK_MS) {
-        if (!shownOnScreen(bar.current)) {
-          seenAt = -Infinity;
-          recheck = setTimeout(tick, VISIBILITY_RECHECK_MS);
-          return;
-        }
-        seenAt = now;
-        pixels = pixelsAlong(bar.current);
-      }
-      const { speed, duration } = controller.state;
-      const step = stepFor(duration);
-      const next = smoothPosition(report.current, now, speed, duration, last);
-      // Drawn in steps the bar can show; the texts change on whole seconds within a step.
-      if (last === null || Math.floor(next / step) !== Math.floor(last / step)) {
-        draw(next);
-        const nextTexts = textsAt(next, duration);
-        if (nextTexts !== texts) {
-          texts = nextTexts;
-          setShown(next);
-        }
-      }
-      last = next;
-      frame = requestAnimationFrame(tick);
+    const show = (position: Micros, slider = true): void => {
+      if (position !== shown.current()) shown.set(position);
+      if (!slider) return;
+      if (position === drawn.current) return letStoppedGo();
+      drawn.current = position;
+      setSliderAt(position);
     };
-    const follow = (): void => {
-      const { position } = controller.state;
-      if (position !== report.current.position) report.current = { position, at: Date.now() };
-      if (!moving()) {
-        if (frame !== null || recheck !== null) stop();
-        return;
-      }
-      if (frame === null && recheck === null) {
-        // A new start: carry forward from the latest report, however old.
-        report.current = { position, at: Date.now() };
-        frame = requestAnimationFrame(tick);
-      }
+    const start = (from: Micros, state: PlayerState): void => {
+      stop();
+      letStoppedGo();
+      const course = barRun(from, state.duration, state.speed);
+      if (!course) return;
+      const parts = bar.current ? [...bar.current.querySelectorAll<HTMLElement>(`[${RUN_PART}]`)] : [];
+      const animations = parts.flatMap((part) => {
+        const draw = drawnAt[part.getAttribute(RUN_PART) as RunPart];
+        // A page without animations (the tests' DOM) shows the position as the texts change.
+        if (!draw || typeof part.animate !== 'function') return [];
+        return [part.animate([draw(`${course.from * 100}%`), draw('100%')], { duration: course.ms, easing: 'linear', fill: 'forwards' })];
+      });
+      run = { animations, from, speed: state.speed, duration: state.duration, item: state.currentItem?.id };
     };
-    jump.current = (position) => {
-      report.current = { position, at: Date.now() };
-      last = texts = null;
+    // Only a player that is ready moves on: while it loads or buffers the position stands.
+    const runs = (state: PlayerState, position: Micros): boolean =>
+      !held && state.active && state.playing && state.processingState === 'ready' && barRun(position, state.duration, state.speed) !== null;
+
+    const follow = (state: PlayerState): void => {
+      const position = livePosition(state);
+      const fresh = position !== reported;
+      reported = position;
+      if (!runs(state, position)) {
+        stop();
+        return show(position);
+      }
+      if (!run || run.duration !== state.duration || run.item !== state.currentItem?.id) start(position, state);
+      // A new speed bends the course where the thumb is, not back at the last report.
+      else if (run.speed !== state.speed) start(runAt(run), state);
+      else if (fresh && Math.abs(position - runAt(run)) > DRIFT_MS * 1000) start(position, state);
+      const duration = liveDuration(state);
+      if (timeText(position) !== timeText(shown.current())) show(position);
+      else if (timeText(duration - position) !== timeText(duration - shown.current())) show(position, false);
     };
-    report.current = { position: controller.state.position, at: Date.now() };
-    follow();
+
+    hands.current = {
+      grab: () => {
+        held = true;
+        stop();
+      },
+      letGo: (position) => {
+        held = false;
+        if (position !== null && runs(controller.state, position)) start(position, controller.state);
+        else follow(controller.state);
+      },
+    };
+    follow(controller.state);
     const subscription = controller.changes.subscribe(follow);
     return () => {
       subscription.unsubscribe();
-      if (frame !== null) cancelAnimationFrame(frame);
-      if (recheck !== null) clearTimeout(recheck);
+      stop();
     };
-  }, [controller, bar, draw]);
+  }, [controller, bar, seen, shown]);
 
-  return { shown, jumpTo: (position) => jump.current(position) };
+  useLayoutEffect(() => {
+    if (stopped.current.length > 0 && drawn.current === sliderAt) {
+      for (const animation of stopped.current) animation.cancel();
+      stopped.current = [];
+    }
+  });
+
+  return { shown, sliderAt, ...stable };
 }
