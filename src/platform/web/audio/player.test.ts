@@ -333,21 +333,21 @@ describe('web audio player', () => {
     expect(seen.errors.map((e) => [e.error.code, e.error.message, e.error.index])).toEqual([['network', 'DASH: manifest unreachable', 1]]);
   });
 
-  it('publishes the position while playing, not only at each time update', async () => {
+  it('publishes the position at each time update and on pause, with no timer of its own while playing', async () => {
     vi.useFakeTimers();
     const p = player();
     const positions: number[] = [];
     await ready(p, ABC, 0);
     p.positionStream.subscribe((position) => positions.push(position));
     await p.play();
-    el.currentTime = 0.2;
-    vi.advanceTimersByTime(200);
+    // A hidden page keeps playing: nothing of the player may tick meanwhile.
+    vi.advanceTimersByTime(LOAD_AHEAD_DELAY_MS);
+    expect(vi.getTimerCount()).toBe(0);
+    el.currentTime = 0.25;
+    el.fire('timeupdate');
     el.currentTime = 0.4;
-    vi.advanceTimersByTime(200);
     await p.pause();
-    el.currentTime = 0.6;
-    vi.advanceTimersByTime(400);
-    expect(positions).toEqual([0, 200_000, 400_000]);
+    expect(positions).toEqual([0, 250_000, 400_000]);
   });
 });
 

@@ -32,7 +32,6 @@ import type { AttachStream } from './streaming';
 export { CACHE_STORE_FAILED, resolveUri } from './source';
 export { STALL_TIMEOUT_MS } from './stall';
 
-const POSITION_INTERVAL_MS = 200;
 /**
  * How long the current item plays (or stands ready) before the next one loads ahead:
  * its own start keeps the network and the decoder to itself.
@@ -86,7 +85,6 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
   private aheadTimer: ReturnType<typeof setTimeout> | null = null;
   /** The position while the element does not hold the item. */
   private pendingPosition: Micros = 0;
-  private ticker: ReturnType<typeof setInterval> | null = null;
   /** The preparation whose file was told as cut short, so that it is told once. */
   private cutTold = -1;
   private disposed = false;
@@ -183,7 +181,6 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     return this.command(() => {
       this.setPlaying(false);
       this.element.pause();
-      this.stopTicker();
       this.publishPosition();
       this.emitState();
     });
@@ -361,7 +358,6 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     this.generation++;
     this.waiter?.reject(new AudioPlayerException('interrupted', 'Loading was interrupted by another source', this.index.value));
     this.waiter = null;
-    this.stopTicker();
     this.stall.stop();
     const { element } = this;
     element.pause();
@@ -422,13 +418,11 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
       seeked: () => this.onReady(),
       playing: () => {
         this.onReady();
-        this.startTicker();
         this.followOrder();
       },
       waiting: () => {
         if (this.holding && (this.state === 'ready' || this.state === 'loading')) this.setState('buffering');
       },
-      pause: () => this.stopTicker(),
       timeupdate: () => this.publishPosition(),
       progress: () => this.onProgress(),
       ended: () => this.onEnded(),
@@ -494,7 +488,6 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
 
   private onEnded(): void {
     if (!this.holding) return;
-    this.stopTicker();
     this.tellCutShort();
     if (this.playlist.neighbour(this.index.value, 1) !== null) return this.skip(1);
     this.publishPosition();
@@ -531,15 +524,6 @@ class WebAudioPlayer extends PlayerStreams implements AudioPlayer {
     if (position !== this.positions.value) this.positions.next(position);
   }
 
-  private startTicker(): void {
-    this.stopTicker();
-    this.ticker = setInterval(() => this.publishPosition(), POSITION_INTERVAL_MS);
-  }
-
-  private stopTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
-  }
 
   private check(): void {
     if (this.disposed) throw new Error('The audio player was disposed');
