@@ -4,7 +4,9 @@
 // and storms of skips. At the end nothing may have escaped, piled up (audio elements,
 // subscriptions to the state objects, timers) or grown the heap by more than 10 %
 // over its size after the first 50 moves. Prints the figures and writes
-// bench/soak.json; exits non-zero on a fault.
+// bench/soak.json; exits non-zero on a fault. Each step waits for the screen as a user
+// would (the one it asked for on top and still, an interstitial closed first), so that a
+// step that fails tells of the app, not of the run.
 // The run goes in rounds of 50 moves, each followed by its share of the section switches
 // and, every other round, a storm: the first 50 moves are then a mix of every kind, as
 // every later stretch is, and code that V8 compiles the first time a path runs lands
@@ -54,9 +56,13 @@ const browser = await chromium.launch({
   args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic', ...(process.env.SOAK_JS_FLAGS ? [`--js-flags=${process.env.SOAK_JS_FLAGS}`] : [])],
 });
 
-// What a failed step says about itself, without the terminal's colours.
-// eslint-disable-next-line no-control-regex
-const firstLines = (message) => message.replace(/\u001b\[[0-9;]*m/g, '').split('\n').slice(0, 4).join(' | ');
+// What a failed step says about itself, without the terminal's colours: what it waited
+// for, and the last thing it saw (why a click kept being retried).
+const firstLines = (message) => {
+  // eslint-disable-next-line no-control-regex
+  const lines = message.replace(/\u001b\[[0-9;]*m/g, '').split('\n').filter((line) => line.trim() !== '');
+  return (lines.length > 5 ? [...lines.slice(0, 3), '...', lines.at(-1)] : lines).join(' | ');
+};
 // Printed as they come, so that a long run shows what goes wrong while it goes on.
 const faults = [];
 const fault = (text) => {
@@ -143,34 +149,67 @@ try {
 
   const DASHBOARD = 'HOME';
   const sections = content.sections.map((s) => s.tileLabel);
+  const captions = Object.fromEntries(content.sections.map((s) => [s.tileLabel, s.caption]));
   const visible = async (locator) => (await locator.count()) > 0 && (await locator.first().isVisible());
-  const main = () => page.locator('main:visible');
+  // The page on top of the navigator's stack, the one a user sees and can reach. The page it
+  // covers stays in view while it slides in, but takes no taps: a control found there is not
+  // one a user could press.
+  const top = () => page.locator('[data-route]:not([inert])').last();
+  const main = () => top().locator('main');
+  /** Closes the interstitials shown; returns how many. */
   const closeAds = async () => {
     const ad = page.getByRole('dialog', { name: /^Demo ad/ });
-    for (let i = 0; i < 3 && (await visible(ad)); i++) {
+    let closed = 0;
+    for (; closed < 3 && (await visible(ad)); closed++) {
       await page.getByRole('button', { name: 'Close ad' }).click();
       await ad.first().waitFor({ state: 'detached' });
       figures.interstitialsClosed++;
     }
+    return closed;
   };
-  // A move starts once the last one's page transition has run, so that no click lands on a page on its way out.
+  // A move starts once the screen has come to rest as a user sees it: no interstitial over it,
+  // nothing sliding, and the pages and dialogs drawn unchanged for a moment. A screen asked
+  // for is drawn a little after the tap (the navigator builds it in slices, an interstitial
+  // holds it until closed), so a screen that merely looks still may be about to change.
+  const QUIET_MS = 300;
+  const quiet = () =>
+    page
+      .evaluate(() => delete globalThis.__soakQuiet)
+      .then(() =>
+        page.waitForFunction(
+          (quietMs) => {
+            const pages = [...document.querySelectorAll('[data-route]')].map((p) => `${p.dataset.route}${p.inert ? '' : '*'}`);
+            const drawn = `${pages.join(' ')} ${document.querySelectorAll('[role="dialog"], [role="menu"]').length}`;
+            const now = performance.now();
+            const last = globalThis.__soakQuiet;
+            if (document.getAnimations().some((a) => a.playState === 'running') || last?.drawn !== drawn) {
+              globalThis.__soakQuiet = { drawn, since: now };
+              return false;
+            }
+            return now - last.since >= quietMs;
+          },
+          QUIET_MS,
+          { timeout: 5000, polling: 50 },
+        ),
+      )
+      .catch(() => undefined);
   const settle = async () => {
     await closeAds();
-    await page.waitForTimeout(120);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined);
-    await closeAds();
+    await quiet();
+    // An interstitial that came up meanwhile holds a screen change, which comes once it is closed.
+    if ((await closeAds()) > 0) await quiet();
   };
   // A page left by a search result keeps its bar open when shown again, over the app bar's buttons.
   const closeSearch = async () => {
-    const close = page.getByRole('button', { name: 'Close search', exact: true });
+    const close = top().getByRole('button', { name: 'Close search', exact: true });
     if (await visible(close)) await close.first().click();
   };
   const openDrawer = async () => {
     await closeSearch();
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await top().getByRole('button', { name: 'Open navigation menu' }).click();
     return page.getByRole('dialog');
   };
-  const onDashboard = () => visible(page.getByRole('heading', { name: DASHBOARD, level: 1 }));
+  const onDashboard = () => visible(top().getByRole('heading', { name: DASHBOARD, level: 1 }));
   // Pages on the navigator's stack. The drawer's dashboard entry opens a dashboard over the
   // one shown, so a dashboard is not always the first page.
   const stackDepth = () => page.evaluate(() => document.querySelectorAll('[data-route]').length);
@@ -185,25 +224,45 @@ try {
       await closeSearch();
       if (await onDashboard()) break;
       if (await visible(page.getByRole('dialog'))) await page.keyboard.press('Escape');
-      else if (await visible(page.getByRole('button', { name: 'Open navigation menu' }))) {
+      else if (await visible(top().getByRole('button', { name: 'Open navigation menu' }))) {
         const drawer = await openDrawer();
         await drawer.getByRole('button', { name: DASHBOARD }).first().click();
-      } else if (await visible(page.getByRole('button', { name: 'Back', exact: true }))) await page.getByRole('button', { name: 'Back', exact: true }).click();
+      } else if (await visible(top().getByRole('button', { name: 'Back', exact: true }))) await top().getByRole('button', { name: 'Back', exact: true }).click();
       else await page.goBack();
-      await page.waitForTimeout(200);
-      await closeAds();
+      await settle();
     }
     // The dashboard's own bar, open over its tiles.
     await closeSearch();
   };
 
+  // A section's tile pressed on the dashboard, and its screen waited for as a user waits:
+  // through the interstitial that may come first, until its title is on top and it is still.
+  const openSection = async (label) => {
+    await toDashboard();
+    await top().getByRole('button', { name: label, exact: true }).click();
+    const title = top().getByRole('heading', { name: captions[label], level: 1 });
+    for (let i = 0; i < 50 && !(await visible(title)); i++) {
+      await closeAds();
+      await page.waitForTimeout(200);
+    }
+    await title.waitFor();
+    await settle();
+  };
+  // Play pressed on the section's screen once it offers Play (it may be playing already), and
+  // then the screen must say it plays.
+  const play = async () => {
+    await main().getByRole('button', { name: /^(Play|Pause)$/ }).first().waitFor();
+    const button = main().getByRole('button', { name: 'Play', exact: true });
+    if (await visible(button)) await button.click();
+    await main().getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  };
+
   const MOVES_BY_NAME = {
     async tile() {
-      await toDashboard();
-      await page.getByRole('button', { name: pick(sections), exact: true }).click();
+      await openSection(pick(sections));
     },
     async drawer() {
-      if (!(await visible(page.getByRole('button', { name: 'Open navigation menu' })))) return MOVES_BY_NAME.back();
+      if (!(await visible(top().getByRole('button', { name: 'Open navigation menu' })))) return MOVES_BY_NAME.back();
       const drawer = await openDrawer();
       await drawer.getByRole('button').first().waitFor();
       const texts = await drawer.getByRole('button').allTextContents();
@@ -213,7 +272,7 @@ try {
     },
     async search() {
       await closeSearch();
-      const button = page.getByRole('button', { name: 'Search', exact: true });
+      const button = top().getByRole('button', { name: 'Search', exact: true });
       if (!(await visible(button))) return MOVES_BY_NAME.back();
       await button.click();
       await page.keyboard.type(pick(['a', 'song', 'hits', 'zqx', 'e']));
@@ -231,21 +290,20 @@ try {
         return MOVES_BY_NAME.tile();
       }
       await closeSearch();
-      const up = page.getByRole('button', { name: 'Back', exact: true });
+      const up = top().getByRole('button', { name: 'Back', exact: true });
       if (random() < 0.5 && (await visible(up))) await up.click();
       else await page.goBack();
     },
     async play() {
-      if (!(await visible(main().getByRole('button', { name: 'Play', exact: true })))) await MOVES_BY_NAME.tile();
-      await settle();
-      await main().getByRole('button', { name: 'Play', exact: true }).click();
-      await main().getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      if (!(await visible(main().getByRole('button', { name: /^(Play|Pause)$/ })))) await openSection(pick(sections));
+      await play();
       await page.waitForTimeout(300);
       await main().getByRole('button', { name: 'Pause', exact: true }).click();
+      await main().getByRole('button', { name: 'Play', exact: true }).waitFor();
     },
     async about() {
       await closeSearch();
-      const about = page.getByRole('button', { name: 'About', exact: true });
+      const about = top().getByRole('button', { name: 'About', exact: true });
       if (await visible(about)) await about.click();
       else return MOVES_BY_NAME.drawer();
     },
@@ -273,17 +331,10 @@ try {
   };
 
   // Section switches while playing: a section's screen, play pressed there.
-  const play = async () => {
-    const button = main().getByRole('button', { name: 'Play', exact: true });
-    if (await visible(button)) await button.click();
-    await main().getByRole('button', { name: 'Pause', exact: true }).waitFor();
-  };
   const sectionSwitch = async (i) => {
     try {
       // A section's screen has Back, not the drawer: the way to the other section is the dashboard.
-      await toDashboard();
-      await page.getByRole('button', { name: sections[i % sections.length], exact: true }).click();
-      await settle();
+      await openSection(sections[i % sections.length]);
       await play();
       figures.switches++;
     } catch (error) {
@@ -296,9 +347,7 @@ try {
   // A storm of skips: Next and Previous pressed 50 times in 2 s, then the screen must still answer.
   const storm = async (s) => {
     try {
-      await toDashboard();
-      await page.getByRole('button', { name: sections[s % sections.length], exact: true }).click();
-      await settle();
+      await openSection(sections[s % sections.length]);
       await play();
       await page.evaluate(
         ([count, ms]) =>
@@ -306,7 +355,7 @@ try {
             let n = 0;
             const press = () => {
               const label = n % 5 === 4 ? 'Previous' : 'Next';
-              const button = [...document.querySelectorAll(`main button[aria-label="${label}"]`)].find((b) => b.offsetParent !== null);
+              const button = [...document.querySelectorAll(`[data-route]:not([inert]) main button[aria-label="${label}"]`)].at(-1);
               button?.click();
               if (++n < count) setTimeout(press, ms / count);
               else resolve();
