@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import content from '../config/content.json' with { type: 'json' };
 import { setErrorSink } from '../lib/error-sink';
 import { FAKE_TEMPORARY_DIRECTORY } from '../platform/fakes/files';
@@ -67,6 +67,12 @@ function artwork(platform = createFakePlatform({ assets: ASSETS }), { queue = QU
 }
 
 const fileOf = (entry: MediaItem): string => entry.id.replace('asset:///', '');
+
+beforeAll(async () => {
+  // The fake tag reader loads the tag library on first use; loaded here, outside the fake
+  // clock, so that a test's flush covers the read and not the library's import.
+  await import('../platform/web/tags-picture');
+});
 
 /** Runs what is ready to run, without moving the clock. */
 const flush = async (): Promise<void> => {

@@ -6,6 +6,17 @@ import { SpeedMenu } from './SpeedMenu';
 import { flush, pass, ROUTE_A, useFakeClock, world } from './speed-sleep-fixture';
 
 const S = 1_000_000;
+/** The menu's items in order, as value and label. */
+const MENU: [number, string][] = [
+  [0.25, '0.25x'],
+  [0.5, '0.5x'],
+  [0.75, '0.75x'],
+  [1, '1.0x'],
+  [1.25, '1.25x'],
+  [1.5, '1.5x'],
+  [1.75, '1.75x'],
+  [2, '2x'],
+];
 
 beforeAll(async () => {
   // The tag library loads once, outside the fake clock.
@@ -35,16 +46,7 @@ describe('speed labels', () => {
   });
 
   it('offers the eight speeds in order; only 2.0 drops its ".0"', () => {
-    expect(SPEED_CHOICES.map((c) => [c.value, c.label])).toEqual([
-      [0.25, '0.25x'],
-      [0.5, '0.5x'],
-      [0.75, '0.75x'],
-      [1, '1.0x'],
-      [1.25, '1.25x'],
-      [1.5, '1.5x'],
-      [1.75, '1.75x'],
-      [2, '2x'],
-    ]);
+    expect(SPEED_CHOICES.map((c) => [c.value, c.label])).toEqual(MENU);
   });
 });
 
@@ -65,7 +67,7 @@ describe('speed menu', () => {
     expect(faceButton()).toHaveAccessibleName('Change playback speed, 1.0x');
 
     const items = within(await openMenu()).getAllByRole('menuitem');
-    expect(items.map((i) => i.textContent)).toEqual(SPEED_CHOICES.map((c) => c.label));
+    expect(items.map((i) => i.textContent)).toEqual(MENU.map(([, label]) => label));
     for (const item of items) {
       expect(item).toHaveAttribute('aria-disabled', 'true');
       expect(item).not.toHaveClass('Mui-selected');

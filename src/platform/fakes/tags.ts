@@ -10,6 +10,9 @@ export interface FakeTagReader extends TagReader {
 /**
  * The worker's own parse, run in-process. The caller's buffer is detached as the
  * transfer to a worker would, so a caller that reuses handed-over bytes fails here too.
+ * The tag library is imported on the first request, as the worker imports it; a test that
+ * counts on a read finishing within a few turns (under a fake clock) imports
+ * `../web/tags-picture` in its `beforeAll`, or its first read waits on the import instead.
  */
 export function createFakeTagReader(): FakeTagReader {
   const reader = {
