@@ -1,23 +1,31 @@
 import 'fake-indexeddb/auto';
 import { Blob as NodeBlob } from 'node:buffer';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory } from '@capacitor/filesystem';
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { blobOf } from '../../lib/bytes';
 import { createFakeFiles } from '../fakes/files';
 import { createCapacitorFiles, createFileArtUris, pathOfFileUri, UNCHANGED_SKIP_LIMIT } from './files';
-import type { FilesystemPlugin } from './files';
+import type { CapacitorFiles, FilesystemPlugin } from './files';
 
 // The plugin's browser implementation keeps files in IndexedDB. jsdom's Blob cannot be
 // stored there (it clones to an empty object), so these tests use Node's, as a browser's would behave.
-// Global stubs are undone before each test, so each test stubs again.
-beforeEach(() => vi.stubGlobal('Blob', NodeBlob));
+// Global stubs are undone before each test, so each test stubs again. Each test has a
+// database and a plugin of its own: the plugin keeps the first connection it opens, and
+// one shared between tests would carry one test's files, or its database, into the next.
+let plugin: FilesystemWeb;
+beforeEach(() => {
+  vi.stubGlobal('Blob', NodeBlob);
+  vi.stubGlobal('indexedDB', new IDBFactory());
+  plugin = new FilesystemWeb();
+});
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 describe('files over the Filesystem plugin in a browser', () => {
-  const files = createCapacitorFiles();
+  let files: CapacitorFiles;
+  beforeEach(() => void (files = createCapacitorFiles(plugin)));
 
   it('writes into the cache directory and reads back, a second write replacing the first', async () => {
     const directory = await files.temporaryDirectory();
@@ -26,12 +34,12 @@ describe('files over the Filesystem plugin in a browser', () => {
     await files.writeBytes(path, new Uint8Array(5000).fill(7));
     await files.writeBytes(path, PNG);
     expect(await files.readBytes(path)).toEqual(PNG);
-    const { uri } = await Filesystem.getUri({ path: "image-''-.jpg", directory: Directory.Cache });
+    const { uri } = await plugin.getUri({ path: "image-''-.jpg", directory: Directory.Cache });
     expect(uri).toBe(path);
   });
 
   it('reads what was stored as Base64', async () => {
-    await Filesystem.writeFile({ path: '/CACHE/old.png', data: btoa(String.fromCharCode(...PNG)) });
+    await plugin.writeFile({ path: '/CACHE/old.png', data: btoa(String.fromCharCode(...PNG)) });
     expect(await files.readBytes('/CACHE/old.png')).toEqual(PNG);
   });
 
@@ -126,7 +134,8 @@ describe('files over the Filesystem plugin in a browser', () => {
 });
 
 describe('writing a file in one transaction', () => {
-  const files = createCapacitorFiles();
+  let files: CapacitorFiles;
+  beforeEach(() => void (files = createCapacitorFiles(plugin)));
 
   it('writes what the plugin reads and writes over, in one transaction', async () => {
     // Opening the database, with its look at the database's shape, is once per page.
@@ -135,28 +144,27 @@ describe('writing a file in one transaction', () => {
     await files.writeBytes('/CACHE/one.png', PNG);
     expect(transaction).toHaveBeenCalledOnce();
     transaction.mockRestore();
-    const { data } = await Filesystem.readFile({ path: '/CACHE/one.png' });
+    const { data } = await plugin.readFile({ path: '/CACHE/one.png' });
     expect(new Uint8Array(await (data as Blob).arrayBuffer())).toEqual(PNG);
-    expect(await Filesystem.stat({ path: '/CACHE/one.png' })).toMatchObject({ type: 'file', size: PNG.length });
-    await Filesystem.writeFile({ path: '/CACHE/one.png', data: btoa('plugin') });
+    expect(await plugin.stat({ path: '/CACHE/one.png' })).toMatchObject({ type: 'file', size: PNG.length });
+    await plugin.writeFile({ path: '/CACHE/one.png', data: btoa('plugin') });
     // A page that has not written the file itself (this one would take it for unchanged).
-    await createCapacitorFiles().writeBytes('/CACHE/one.png', PNG);
+    await createCapacitorFiles(plugin).writeBytes('/CACHE/one.png', PNG);
     expect(await files.readBytes('/CACHE/one.png')).toEqual(PNG);
   });
 
   it('refuses a path that holds a folder and leaves the folder as it was', async () => {
-    await Filesystem.mkdir({ path: '/CACHE/covers' });
+    await plugin.mkdir({ path: '/CACHE/covers' });
     await expect(files.writeBytes('/CACHE/covers', PNG)).rejects.toThrow('The supplied path is a directory.');
-    expect(await Filesystem.stat({ path: '/CACHE/covers' })).toMatchObject({ type: 'directory' });
+    expect(await plugin.stat({ path: '/CACHE/covers' })).toMatchObject({ type: 'directory' });
   });
 
   it('makes the plugin\'s database when the page writes its first file here', async () => {
-    vi.stubGlobal('indexedDB', new IDBFactory());
-    await createCapacitorFiles().writeBytes('/CACHE/first.png', PNG);
-    const plugin = new FilesystemWeb();
-    expect(await plugin.stat({ path: '/CACHE/first.png' })).toMatchObject({ type: 'file', size: PNG.length });
-    await plugin.writeFile({ path: '/CACHE/second.png', data: btoa('x') });
-    expect(await plugin.readFile({ path: '/CACHE/second.png' })).toEqual({ data: btoa('x') });
+    await createCapacitorFiles(plugin).writeBytes('/CACHE/first.png', PNG);
+    const other = new FilesystemWeb();
+    expect(await other.stat({ path: '/CACHE/first.png' })).toMatchObject({ type: 'file', size: PNG.length });
+    await other.writeFile({ path: '/CACHE/second.png', data: btoa('x') });
+    expect(await other.readFile({ path: '/CACHE/second.png' })).toEqual({ data: btoa('x') });
   });
 });
 
@@ -185,19 +193,21 @@ describe('a files database in another shape', () => {
     const factory = new IDBFactory();
     vi.stubGlobal('indexedDB', factory);
     await poison(factory, version, shape);
-    const files = createCapacitorFiles();
+    const files = createCapacitorFiles(plugin);
     // Through the plugin first: the connection it opens it keeps.
-    await files.writeBytes('/CACHE/covers/one.jpg', PNG);
+    await files.writeBytes('/CACHE/cover.jpg', PNG);
     await files.writeBytes('/CACHE/music.png', PNG);
-    const plugin = new FilesystemWeb();
-    expect(await plugin.stat({ path: '/CACHE/music.png' })).toMatchObject({ type: 'file', size: PNG.length });
-    expect(await files.readBytes('/CACHE/covers/one.jpg')).toEqual(PNG);
+    const reader = new FilesystemWeb();
+    expect(await reader.stat({ path: '/CACHE/music.png' })).toMatchObject({ type: 'file', size: PNG.length });
+    // A folder's listing goes through the folder index.
+    expect((await reader.readdir({ path: '', directory: Directory.Cache })).files.map((f) => f.name).sort()).toEqual(['cover.jpg', 'music.png']);
+    expect(await files.readBytes('/CACHE/cover.jpg')).toEqual(PNG);
   });
 
   it('is made anew when it changes shape while the page runs', async () => {
     const factory = new IDBFactory();
     vi.stubGlobal('indexedDB', factory);
-    const files = createCapacitorFiles();
+    const files = createCapacitorFiles(plugin);
     await files.writeBytes('/CACHE/music.png', PNG);
     await poison(factory, 2, () => undefined);
     await files.writeBytes('/CACHE/image.jpg', PNG);
