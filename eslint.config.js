@@ -67,4 +67,18 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   ...layers,
+  // The fakes and the shared test support serve tests alone.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/fakes/**', 'src/test-setup.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/(^|\\/)(platform\\/fakes|test)(\\/|$)/], ImportExpression[source.value=/(^|\\/)(platform\\/fakes|test)(\\/|$)/]',
+          message: 'Product code never imports the fakes or the test support (src/test/).',
+        },
+      ],
+    },
+  },
 );

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Track } from '../audio/track';
 import { TRACK_LIST_PANEL_ID } from './panel-context';
-import { click, flush, FOLK_TRACKS, folk, openSection, S } from './test-world';
+import { click, flush, FOLK_TRACKS, folk, openSection, S } from '../test/player-world';
 
 const elapsed = () => screen.getByTestId('elapsed-time').textContent;
 const remaining = () => screen.getByTestId('remaining-time').textContent;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerController } from '../audio/player-controller';
-import { fakeAnimations } from './animation-fixture';
-import type { FakeAnimations } from './animation-fixture';
-import { click, flush, FOLK_TRACKS, openSection, S } from './test-world';
-import type { World } from './test-world';
+import { fakeAnimations } from '../test/animation-fixture';
+import type { FakeAnimations } from '../test/animation-fixture';
+import { click, flush, FOLK_TRACKS, openSection, S } from '../test/player-world';
+import type { World } from '../test/player-world';
 
 const slider = () => screen.getByRole('slider', { name: 'Seek' });
 

@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { PlayerController } from '../audio/player-controller';
 import { countdownText, resetSleepTimers, sleepTimerFor } from './sleep-timer';
 import { SleepTimerButton } from './SleepTimerButton';
-import { pass, ROUTE_A, ROUTE_B, useFakeClock, world } from './speed-sleep-fixture';
-import type { World } from './speed-sleep-fixture';
+import { pass, ROUTE_A, ROUTE_B, useFakeClock, world } from '../test/speed-sleep-fixture';
+import type { World } from '../test/speed-sleep-fixture';
 
 let consoleErrors: ReturnType<typeof vi.spyOn>;
 beforeAll(async () => {

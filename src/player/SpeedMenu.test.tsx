@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SPEED_CHOICES, speedFace } from './speed-labels';
 import { SpeedMenu } from './SpeedMenu';
-import { flush, pass, ROUTE_A, useFakeClock, world } from './speed-sleep-fixture';
+import { flush, pass, ROUTE_A, useFakeClock, world } from '../test/speed-sleep-fixture';
 
 const S = 1_000_000;
 /** The menu's items in order, as value and label. */

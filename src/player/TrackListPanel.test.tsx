@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TRACK_LIST_PANEL_ID } from './panel-context';
-import { click, folk, openSection } from './test-world';
+import { click, folk, openSection } from '../test/player-world';
 
 const panel = () => document.getElementById(TRACK_LIST_PANEL_ID)!;
 

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
-import { openSection } from './test-world';
-import type { World } from './test-world';
+import { openSection } from '../test/player-world';
+import type { World } from '../test/player-world';
 
 // The section is the app's first screen here: a Back that is not used up leaves the app.
 let consoleErrors: ReturnType<typeof vi.spyOn>;

@@ -5,8 +5,8 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PlayerController } from '../audio/player-controller';
 import type { PlayerState } from '../audio/player-state';
-import { fakeAnimations } from './animation-fixture';
-import { openSection, S } from './test-world';
+import { fakeAnimations } from '../test/animation-fixture';
+import { openSection, S } from '../test/player-world';
 
 const { counted, renders } = vi.hoisted(() => {
   const renders = new Map<string, number>();

@@ -4,7 +4,7 @@ import type { Theme } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { APP_THEME } from '../config/generated-config';
-import { heldUpdates } from './held-updates';
+import { heldUpdates } from '../test/held-updates';
 import { muiTheme } from './theme';
 
 /** The updates React holds between the button and its ripple: each keeps the event it was made in alive. */

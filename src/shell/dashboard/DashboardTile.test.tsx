@@ -8,7 +8,7 @@ import type { DashboardConfig, DashboardTile as Tile } from '../../config/config
 import { APP_THEME, buildAppConfig } from '../../config/generated-config';
 import { parseBuildSettings } from '../../config/settings';
 import { DEV_ENV } from '../../platform/fakes/test-env';
-import { heldUpdates } from '../held-updates';
+import { heldUpdates } from '../../test/held-updates';
 import { muiTheme } from '../theme';
 import { DashboardTile } from './DashboardTile';
 

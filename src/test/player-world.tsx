@@ -17,7 +17,7 @@ import { DEV_ENV } from '../platform/fakes/test-env';
 import { AppRoot } from '../shell/AppRoot';
 import { resetNavigationManager } from '../shell/navigation-manager';
 import { provideSectionScreen } from '../shell/screens';
-import { PlayerScreen } from './PlayerScreen';
+import { PlayerScreen } from '../player/PlayerScreen';
 
 // The start-up hands the shell the section screen; so does this world.
 provideSectionScreen(() => Promise.resolve(PlayerScreen));
