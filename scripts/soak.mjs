@@ -25,6 +25,7 @@ import { openHeapProbe } from './robust/heap.mjs';
 import { heapParts } from './soak/heap-parts.mjs';
 import { growthLines, heapGrowth, percent, soakPlan } from './soak/plan.mjs';
 import { freePort } from './free-port.mjs';
+import { makeRng } from '../dev/seeded-random.mjs';
 
 const MOVES = Number(process.env.SOAK_MOVES ?? 500);
 const SWITCHES = Number(process.env.SOAK_SWITCHES ?? 200);
@@ -32,15 +33,8 @@ const STORMS = Number(process.env.SOAK_STORMS ?? 5);
 const SKIPS_PER_STORM = 50;
 const STORM_MS = 2000;
 const BASELINE_AFTER = 50;
-let seed = Number(process.env.SOAK_SEED ?? 20261220) >>> 0;
-const random = () => {
-  seed = (seed + 0x6d2b79f5) >>> 0;
-  let t = seed;
-  t = Math.imul(t ^ (t >>> 15), t | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-};
-const pick = (items) => items[Math.floor(random() * items.length)];
+const random = makeRng(Number(process.env.SOAK_SEED ?? 20261220));
+const pick = random.pick;
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
