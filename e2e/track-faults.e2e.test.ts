@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import content from '../src/config/content.json' with { type: 'json' };
 import { ORIGIN } from './browser';
+import { breaksOff } from '../scripts/robust/audio.mjs';
 import { chromiumSession, SHOTS } from './session';
 
 // Tracks that cannot be played, started from the real screens: the user is told once,
@@ -17,24 +17,6 @@ const seconds = (text: string | null): number => {
   const [m, s] = (text ?? '').split(':').map(Number);
   return m! * 60 + s!;
 };
-
-/**
- * Answers as a server whose file breaks off at 40 % of the length it announces: each
- * range up to there comes with the whole file's length, and anything after is refused.
- */
-function cutAtFortyPercent(file: string): (route: Route) => Promise<void> {
-  const whole = readFileSync(`public/${file}`);
-  const cut = Math.round(whole.length * 0.4);
-  return (route) => {
-    const start = Number(/bytes=(\d+)-/.exec(route.request().headers().range ?? '')?.[1] ?? 0);
-    if (start >= cut) return route.fulfill({ status: 416, headers: { 'content-range': `bytes */${whole.length}` }, body: '' });
-    return route.fulfill({
-      status: 206,
-      headers: { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${cut - 1}/${whole.length}` },
-      body: whole.subarray(start, cut),
-    });
-  };
-}
 
 describe('a track that cannot be played, in the built app', () => {
   // A context per test: its first visit is not yet under the service worker, so the routes see every track request.
@@ -117,7 +99,7 @@ describe('a track that cannot be played, in the built app', () => {
   });
 
   it('a file that breaks off before its announced end: told once, and the next track plays', async () => {
-    await open(folk, { [folk.tracks[1]!.file]: cutAtFortyPercent(folk.tracks[1]!.file) });
+    await open(folk, { [folk.tracks[1]!.file]: breaksOff(folk.tracks[1]!.file) });
     await button('Track list').click();
     await rows().nth(1).click();
     await button('Play').click();

@@ -14,7 +14,7 @@ const section = content.sections[0];
 const GOOD = [0, 1];
 
 /** A server whose file breaks off at 40 % of the length it announces: ranges up to there, then refused. */
-function breaksOff(file) {
+export function breaksOff(file) {
   const whole = readFileSync(`public/${file}`);
   const cut = Math.round(whole.length * 0.4);
   return (route) => {
