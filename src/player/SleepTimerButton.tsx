@@ -44,7 +44,7 @@ export function SleepTimerButton({ controller, route }: { controller: PlayerCont
         aria-label={running ? `${CANCEL_SLEEP_TIMER}, ${text}` : SLEEP_TIMER_LABEL}
         startIcon={<Glyph glyph={running ? SLEEP_RUNNING_ICON : SLEEP_IDLE_ICON} size={ICON_SIZE} />}
         onClick={() => (running ? timer.cancel() : pick())}
-        sx={{ textTransform: 'none', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
+        sx={{ whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
       >
         {text}
       </Button>

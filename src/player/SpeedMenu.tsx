@@ -35,7 +35,7 @@ export function SpeedMenu({ controller }: { controller: PlayerController }) {
           aria-controls={open ? menuId : undefined}
           ref={button}
           onClick={show}
-          sx={{ p: 1, minWidth: 0, textTransform: 'none', fontVariantNumeric: 'tabular-nums' }}
+          sx={{ p: 1, minWidth: 0, fontVariantNumeric: 'tabular-nums' }}
         >
           {face}
         </Button>
