@@ -13,7 +13,7 @@ export const BAR_INSET_PX = 16;
 
 /**
  * How far, in ms of the track, the running thumb may be off a report before it starts
- * again from it. The player reports about five times a second; starting again on each
+ * again from it. The player reports about four times a second; starting again on each
  * would give the page work each time for drift that stays under a pixel of the bar.
  */
 const DRIFT_MS = 50;
