@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerController } from '../audio/player-controller';
 import { fakeAnimations } from '../test/animation-fixture';
@@ -103,6 +103,15 @@ describe('the bar between reports', () => {
     expect(animations.drawing()).toEqual([]);
     expect(restingAt()).toBe(at);
     expect(slider()).toHaveAttribute('aria-valuenow', valueNow);
+  });
+
+  it('lets go of every animation when its screen closes while the bar runs', async () => {
+    await playing();
+    animations.advance(1500);
+    // A paused animation left behind keeps its element, and with it the closed screen.
+    cleanup();
+    expect(animations.all.length).toBeGreaterThan(0);
+    expect(animations.drawing()).toEqual([]);
   });
 
   it('holds the thumb under a drag, and runs on from where it is let go', async () => {

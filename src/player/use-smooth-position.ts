@@ -188,6 +188,17 @@ export function useSmoothPosition(controller: PlayerController, bar: RefObject<H
     };
   }, [controller, bar, seen, shown]);
 
+  // A paused animation stays on the document's timeline, and through its target keeps
+  // the whole screen alive once it has closed: the frames held when the screen closes
+  // (the run above stops first, as its effect comes first) go with it.
+  useLayoutEffect(
+    () => () => {
+      for (const animation of stopped.current) animation.cancel();
+      stopped.current = [];
+    },
+    [],
+  );
+
   useLayoutEffect(() => {
     if (stopped.current.length > 0 && drawn.current === sliderAt) {
       for (const animation of stopped.current) animation.cancel();
