@@ -2,8 +2,9 @@
 // a long while: moves along every path (dashboard tiles, the drawer, search results,
 // Back, About, play and pause, every interstitial shown and closed), section switches while playing,
 // and storms of skips. At the end nothing may have escaped, piled up (audio elements,
-// subscriptions to the state objects, timers) or grown the heap by more than 10 %
-// over its size after the first 50 moves. Prints the figures and writes
+// subscriptions to the state objects, timers), and the heap without V8's compiled code
+// may have grown by at most 10 % over its size after the first 50 moves and by at most
+// 3 % over the second half of the run. Prints the figures and writes
 // bench/soak.json; exits non-zero on a fault. Each step waits for the screen as a user
 // would (the one it asked for on top and still, an interstitial closed first), so that a
 // step that fails tells of the app, not of the run.
@@ -11,7 +12,7 @@
 // and, every other round, a storm: the first 50 moves are then a mix of every kind, as
 // every later stretch is, and code that V8 compiles the first time a path runs lands
 // before the baseline instead of counting as growth.
-//   SOAK_MOVES=500 SOAK_SWITCHES=200 SOAK_STORMS=5 SOAK_SEED=1 npm run soak
+//   SOAK_MOVES=1000 SOAK_SWITCHES=200 SOAK_STORMS=5 SOAK_SEED=1 npm run soak
 // SOAK_JS_FLAGS passes flags to the page's V8, to see what a tier of its compiler adds to
 // the heap: SOAK_JS_FLAGS=--no-maglev runs without the mid tier.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,11 +24,11 @@ import { devAddresses } from '../dev/addresses.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { openHeapProbe } from './robust/heap.mjs';
 import { heapParts } from './soak/heap-parts.mjs';
-import { growthLines, heapGrowth, percent, soakPlan } from './soak/plan.mjs';
+import { growthLines, heapGrowth, heapRuleFaults, percent, soakPlan } from './soak/plan.mjs';
 import { freePort } from './free-port.mjs';
 import { makeRng } from '../dev/seeded-random.mjs';
 
-const MOVES = Number(process.env.SOAK_MOVES ?? 500);
+const MOVES = Number(process.env.SOAK_MOVES ?? 1000);
 const SWITCHES = Number(process.env.SOAK_SWITCHES ?? 200);
 const STORMS = Number(process.env.SOAK_STORMS ?? 5);
 const SKIPS_PER_STORM = 50;
@@ -412,7 +413,8 @@ try {
   if (baseline && end) {
     figures.heapGrowthPercent = percent(end.heap.total, baseline.heap.total);
     figures.growth = heapGrowth(baseline, baselineParts, end, endParts);
-    if (figures.heapGrowthPercent > 10) fault(`the heap grew ${figures.heapGrowthPercent} % after the first ${BASELINE_AFTER} moves`);
+    // The whole heap stays in the figures; the rule leaves out V8's compiled code, which grows as the compiler warms up.
+    for (const text of heapRuleFaults(Object.fromEntries(Object.entries(figures.heapByMoves).map(([moves, total]) => [moves, { heap: total, code: figures.partsByMoves[moves]?.code ?? 0 }])))) fault(text);
     // A leak grows with the moves; a few more live things than at the baseline is one screen's worth.
     // A player and its spare element per section.
     const allowance = { 'audio elements': 2 * sections.length, 'state subscriptions': 10, timeouts: 10, intervals: 2 };
@@ -443,7 +445,7 @@ if (figures.growth) {
   console.log(`The heap after the first ${BASELINE_AFTER} moves and at the end, whole and in parts:`);
   for (const line of growthLines(figures.growth, `${BASELINE_AFTER} moves`)) console.log(line);
   const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
-  console.log(`Heap after ${BASELINE_AFTER} moves ${mb(figures.afterFirstMoves.heap.total)}, at the end ${mb(figures.end.heap.total)} (${figures.heapGrowthPercent} %, the limit is 10 %).`);
+  console.log(`Heap after ${BASELINE_AFTER} moves ${mb(figures.afterFirstMoves.heap.total)}, at the end ${mb(figures.end.heap.total)} (${figures.heapGrowthPercent} %; the limits hold for the heap without compiled code).`);
 }
 if (faults.length > 0) {
   console.error(`${faults.length} fault(s):`);

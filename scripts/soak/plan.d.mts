@@ -30,3 +30,6 @@ export interface HeapGrowth {
 }
 export function heapGrowth(baseline: Reading, baselineParts: HeapParts | null, end: Reading, endParts: HeapParts | null): HeapGrowth;
 export function growthLines(growth: HeapGrowth, baselineName: string): string[];
+export const HEAP_GROWTH_LIMIT_PERCENT: number;
+export const SECOND_HALF_LIMIT_PERCENT: number;
+export function heapRuleFaults(byMoves: Record<string | number, { heap: number; code: number }>): string[];

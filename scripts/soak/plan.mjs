@@ -41,6 +41,33 @@ export function heapGrowth(baseline, baselineParts, end, endParts) {
   return growth;
 }
 
+/** The heap without the code V8 compiled may grow this much from the first round to the end, */
+export const HEAP_GROWTH_LIMIT_PERCENT = 10;
+/** and this much over the second half of the run, where a slow leak shows as a slope. */
+export const SECOND_HALF_LIMIT_PERCENT = 3;
+
+/**
+ * The heap rule's faults. `byMoves` holds, after each round (by the moves done), the heap
+ * as read and its compiled code; compiled code grows while the compiler warms up and
+ * levels off, so it is left out. The second half is measured from the round nearest
+ * half the run's moves.
+ */
+export function heapRuleFaults(byMoves) {
+  const rounds = Object.entries(byMoves)
+    .map(([moves, r]) => ({ moves: Number(moves), objects: r.heap - r.code }))
+    .sort((a, b) => a.moves - b.moves);
+  if (rounds.length < 2) return [];
+  const first = rounds[0];
+  const last = rounds.at(-1);
+  const half = rounds.reduce((best, r) => (Math.abs(r.moves - last.moves / 2) < Math.abs(best.moves - last.moves / 2) ? r : best));
+  const faults = [];
+  const total = percent(last.objects, first.objects);
+  if (total > HEAP_GROWTH_LIMIT_PERCENT) faults.push(`the heap without compiled code grew ${total} % after the first ${first.moves} moves (the limit is ${HEAP_GROWTH_LIMIT_PERCENT} %)`);
+  const slope = percent(last.objects, half.objects);
+  if (half !== last && slope > SECOND_HALF_LIMIT_PERCENT) faults.push(`the heap without compiled code grew ${slope} % from ${half.moves} to ${last.moves} moves (the limit is ${SECOND_HALF_LIMIT_PERCENT} %)`);
+  return faults;
+}
+
 /** The growth as lines of a table, for the terminal. */
 export function growthLines(growth, baselineName) {
   const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { heapParts, type HeapSnapshot } from './heap-parts.mjs';
-import { heapGrowth, soakPlan } from './plan.mjs';
+import { heapGrowth, heapRuleFaults, soakPlan } from './plan.mjs';
 
 interface Node {
   type: string;
@@ -117,5 +117,21 @@ describe('the order of the soak', () => {
     const growth = heapGrowth({ heap: { page: 900, workers: [100], total: 1000 } }, null, { heap: { page: 1000, workers: [150], total: 1150 } }, null);
     expect(growth.heap).toEqual({ from: 1000, to: 1150, bytes: 150, percent: 15 });
     expect(growth.workers.percent).toBe(50);
+  });
+});
+
+describe('the heap rule', () => {
+  const MB = 1_000_000;
+  // After each round: the heap as read and V8's compiled code in it, in MB.
+  const run = (...rounds: [number, number, number][]) => Object.fromEntries(rounds.map(([moves, heap, code]) => [moves, { heap: heap * MB, code: code * MB }]));
+
+  it.each([
+    ['compiled code that warms up, objects level', run([50, 11, 1.3], [500, 12.2, 2.5], [1000, 12.5, 2.6]), []],
+    ['objects 12 % up, levelling off', run([50, 11, 1], [500, 12, 1], [1000, 12.2, 1]), ['grew 12 % after the first 50 moves']],
+    ['a slow leak: 4 % over the second half', run([50, 10, 0], [500, 10, 0], [1000, 10.4, 0]), ['grew 4 % from 500 to 1000 moves']],
+  ])('%s', (_case, byMoves, expected) => {
+    const faults = heapRuleFaults(byMoves);
+    expect(faults).toHaveLength(expected.length);
+    expected.forEach((text, i) => expect(faults[i]).toContain(text));
   });
 });
