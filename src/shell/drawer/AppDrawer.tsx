@@ -5,7 +5,7 @@ import { forwardRef, startTransition, useEffect, useLayoutEffect, useMemo, useRe
 import { createPortal } from 'react-dom';
 import type { ActivityConfig, AppConfig, DrawerConfig } from '../../config/config';
 import { cssColour } from '../../lib/colour';
-import { ABOUT_TITLE, INFO_ICON } from '../frame/app-bar-actions';
+import { ABOUT_TITLE, INFO_ICON } from '../../config/about-page';
 import { Glyph, glyphFont } from '../../lib/Glyph';
 import { loadFontFaces } from '../../lib/font-faces';
 import { usePageStorage } from '../navigator';

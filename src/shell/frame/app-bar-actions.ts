@@ -1,9 +1,5 @@
 import type { AppBarAction } from '../../config/config';
-
-export const ABOUT_ROUTE = '/about';
-export const ABOUT_TITLE = 'About';
-/** The material "info" icon. */
-export const INFO_ICON = { codePoint: 0xe33d, fontFamily: 'MaterialIcons' } as const;
+import { ABOUT_ROUTE } from '../../config/about-page';
 
 export interface ActionLayout<A> {
   readonly inline: readonly A[];

@@ -6,7 +6,7 @@ import { lazy } from '../../lib/lazy';
 import { getNavigationManager } from '../navigation-manager';
 import { useBackClosable, useNavigator } from '../navigator';
 import { whenSettled } from '../../lib/schedule';
-import { ABOUT_ROUTE } from './app-bar-actions';
+import { ABOUT_ROUTE } from '../../config/about-page';
 
 // The drawer is no part of a screen's first frame: its code loads after that frame.
 const loadDrawer = lazy(() => import('../drawer/AppDrawer'));
