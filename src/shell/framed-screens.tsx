@@ -5,6 +5,7 @@ import { reportError } from '../lib/error-sink';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import type { DashboardScreenProps } from './dashboard/DashboardScreen';
 import { PageFrame } from './frame/PageFrame';
+import { WithFrameParts } from './frame-parts';
 import { whenSettled } from '../lib/schedule';
 import { LazySectionScreen, loadedSectionScreen, markHomeScreenSettled, preloadSectionScreen } from './screen-loading';
 
@@ -26,6 +27,14 @@ export function HomeScreen(props: DashboardScreenProps) {
  * the section's frame shows with a spinner until the chunk arrives.
  */
 export function SectionScreen({ config }: { config: AudioPlayerConfig }) {
+  return (
+    <WithFrameParts>
+      <SectionOrWaiting config={config} />
+    </WithFrameParts>
+  );
+}
+
+function SectionOrWaiting({ config }: { config: AudioPlayerConfig }) {
   const [Loaded] = useState(loadedSectionScreen);
   if (Loaded) return <Loaded config={config} />;
   const waiting = (

@@ -2,6 +2,7 @@ import type { AboutConfig } from '../../config/config';
 import { reportError } from '../../lib/error-sink';
 import { useAppConfig, usePlatform } from '../app-context';
 import { PageFrame } from '../frame/PageFrame';
+import { WithFrameParts } from '../frame-parts';
 import { AboutContent } from './AboutContent';
 import { openExternalUrl } from './open-external-url';
 
@@ -14,8 +15,10 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
     openExternalUrl(platform, config.developerPageUrl).catch(reportError);
   };
   return (
-    <PageFrame config={config}>
-      <AboutContent app={app} about={config} onDeveloperPage={openDeveloperPage} />
-    </PageFrame>
+    <WithFrameParts>
+      <PageFrame config={config}>
+        <AboutContent app={app} about={config} onDeveloperPage={openDeveloperPage} />
+      </PageFrame>
+    </WithFrameParts>
   );
 }

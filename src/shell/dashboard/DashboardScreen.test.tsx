@@ -11,7 +11,8 @@ import type { FakeAnalyticsClient } from '../../platform/fakes';
 import { AppRoot } from '../AppRoot';
 import { AppBarActions } from '../frame/AppBarActions';
 import { PageFrame } from '../frame/PageFrame';
-import { preloadDrawer } from '../frame/use-frame-drawer';
+import { WithFrameParts } from '../frame-parts';
+import { preloadDrawer } from '../drawer/use-frame-drawer';
 import { resetNavigationManager } from '../navigation-manager';
 import { SCREENS, preloadScreens } from '../screens';
 import { muiTheme } from '../theme';
@@ -342,9 +343,11 @@ describe('app-bar actions', () => {
 
   it('puts the actions a screen hands its frame after the configured ones and before Search and About', async () => {
     screens.AudioPlayerConfig = ({ config: section }) => (
-      <PageFrame config={section} actions={[action('Set as')]}>
-        <div />
-      </PageFrame>
+      <WithFrameParts>
+        <PageFrame config={section} actions={[action('Set as')]}>
+          <div />
+        </PageFrame>
+      </WithFrameParts>
     );
     start();
     fireEvent.click(screen.getByRole('button', { name: 'FOLK SONGS' }));
@@ -355,9 +358,11 @@ describe('app-bar actions', () => {
 
   it('closes the overflow menu on Back first; an entry chosen from it leaves no step of the menu behind', async () => {
     screens.AudioPlayerConfig = ({ config: section }) => (
-      <PageFrame config={section} actions={[action('Speed'), action('Timer')]}>
-        <div />
-      </PageFrame>
+      <WithFrameParts>
+        <PageFrame config={section} actions={[action('Speed'), action('Timer')]}>
+          <div />
+        </PageFrame>
+      </WithFrameParts>
     );
     const platform = start();
     fireEvent.click(screen.getByRole('button', { name: 'FOLK SONGS' }));

@@ -8,15 +8,16 @@ import { BodyOrResults } from '../frame/BodyOrResults';
 import { FrameToolbar, TOOLBAR_HEIGHT } from '../frame/FrameToolbar';
 import { ScreenLayout } from '../frame/ScreenLayout';
 import { useAboutAction } from '../frame/use-about-action';
-import { useFrameDrawer } from '../frame/use-frame-drawer';
+import { useFrameDrawer } from '../drawer/use-frame-drawer';
 import { getNavigationManager } from '../navigation-manager';
 import { useNavigator, usePageStorage } from '../navigator';
-import { useSearch } from '../frame/use-search';
+import { useSearch } from '../../search';
 import { useBounceOverscroll } from '../../lib/bounce';
 import { DashboardGrid } from './DashboardGrid';
 import { DashboardTile } from './DashboardTile';
 import { NativeAdCard } from './NativeAdCard';
 import { NativeAdSlot } from '../ads/NativeAdSlot';
+import { WithFrameParts } from '../frame-parts';
 
 export const GRID_STORAGE_KEY = 'dashboard';
 const HEADER_ANIMATION = '400ms cubic-bezier(0.0, 0.0, 0.2, 1)';
@@ -63,66 +64,68 @@ export function DashboardScreen({ config, renderNativeAd }: DashboardScreenProps
   const header = config.headerImage;
 
   return (
-    <ScreenLayout config={config} drawer={drawer}>
-      <div
-        ref={scroller}
-        style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'none', position: 'relative', scrollbarWidth: 'none' }}
-      >
-        <div ref={content} style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
-          <AppBar
-            position="relative"
-            elevation={scrolled ? 4 : 0}
-            style={{
-              height: `calc(${headerHeight}px + env(safe-area-inset-top))`,
-              paddingTop: 'env(safe-area-inset-top)',
-              transition: `height ${HEADER_ANIMATION}`,
-              overflow: 'hidden',
-              flex: 'none',
-            }}
-          >
-            {header && (
-              <div
-                aria-hidden="true"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  backgroundImage: `url("${assets.url(header.asset)}")`,
-                  backgroundSize: header.fit,
-                  backgroundPosition: header.alignment,
-                  backgroundRepeat: header.repeat ? 'repeat' : 'no-repeat',
-                }}
-              />
-            )}
-            <FrameToolbar config={config} actions={actions} onMenu={openDrawer} />
-            {search.bar && (
-              <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', right: 0, height: TOOLBAR_HEIGHT }}>{search.bar}</div>
-            )}
-          </AppBar>
-          <BodyOrResults
-            results={search.results}
-            body={
-              <DashboardGrid
-                cards={dashboardCards(app, config)}
-                columns={config.columns}
-                renderCard={(card, remove) =>
-                  card.kind === 'DashboardTile' ? (
-                    <DashboardTile tile={card} imageUrl={assets.url(card.image)} onOpen={() => getNavigationManager().open(navigator, card.target)} />
-                  ) : (
-                    <NativeAdCard card={card}>
-                      {renderNativeAd ? (
-                        renderNativeAd(card.key, remove)
-                      ) : (
-                        <NativeAdSlot screen={card.owner} colours={(config.theme ?? app.theme).colourScheme} onFailed={remove} />
-                      )}
-                    </NativeAdCard>
-                  )
-                }
-              />
-            }
-          />
+    <WithFrameParts>
+      <ScreenLayout config={config} drawer={drawer}>
+        <div
+          ref={scroller}
+          style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'none', position: 'relative', scrollbarWidth: 'none' }}
+        >
+          <div ref={content} style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
+            <AppBar
+              position="relative"
+              elevation={scrolled ? 4 : 0}
+              style={{
+                height: `calc(${headerHeight}px + env(safe-area-inset-top))`,
+                paddingTop: 'env(safe-area-inset-top)',
+                transition: `height ${HEADER_ANIMATION}`,
+                overflow: 'hidden',
+                flex: 'none',
+              }}
+            >
+              {header && (
+                <div
+                  aria-hidden="true"
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    backgroundImage: `url("${assets.url(header.asset)}")`,
+                    backgroundSize: header.fit,
+                    backgroundPosition: header.alignment,
+                    backgroundRepeat: header.repeat ? 'repeat' : 'no-repeat',
+                  }}
+                />
+              )}
+              <FrameToolbar config={config} actions={actions} onMenu={openDrawer} />
+              {search.bar && (
+                <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', right: 0, height: TOOLBAR_HEIGHT }}>{search.bar}</div>
+              )}
+            </AppBar>
+            <BodyOrResults
+              results={search.results}
+              body={
+                <DashboardGrid
+                  cards={dashboardCards(app, config)}
+                  columns={config.columns}
+                  renderCard={(card, remove) =>
+                    card.kind === 'DashboardTile' ? (
+                      <DashboardTile tile={card} imageUrl={assets.url(card.image)} onOpen={() => getNavigationManager().open(navigator, card.target)} />
+                    ) : (
+                      <NativeAdCard card={card}>
+                        {renderNativeAd ? (
+                          renderNativeAd(card.key, remove)
+                        ) : (
+                          <NativeAdSlot screen={card.owner} colours={(config.theme ?? app.theme).colourScheme} onFailed={remove} />
+                        )}
+                      </NativeAdCard>
+                    )
+                  }
+                />
+              }
+            />
+          </div>
         </div>
-      </div>
-    </ScreenLayout>
+      </ScreenLayout>
+    </WithFrameParts>
   );
 }
 

@@ -3,18 +3,16 @@ import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppBarAction } from '../../config/config';
 import { useAppConfig, usePlatform } from '../app-context';
-import { useSearch } from './use-search';
 import { ABOUT_ROUTE } from '../../config/about-page';
 import { screenActions } from './app-bar-actions';
 import { BodyOrResults } from './BodyOrResults';
 import { FrameToolbar, TOOLBAR_HEIGHT } from './FrameToolbar';
 import { ScreenLayout } from './ScreenLayout';
 import { useAboutAction } from './use-about-action';
-import { useFrameDrawer } from './use-frame-drawer';
+import { useFrameParts } from './frame-parts';
 
 export { TOOLBAR_HEIGHT } from './FrameToolbar';
 export { useAboutAction } from './use-about-action';
-export { useFrameDrawer } from './use-frame-drawer';
 
 export interface PageFrameProps {
   readonly config: ActivityConfig;
@@ -34,9 +32,10 @@ export function PageFrame({ config, children, actions: own = NO_ACTIONS }: PageF
   const app = useAppConfig();
   const { assets } = usePlatform();
   const about = useAboutAction();
-  const { drawer, openDrawer } = useFrameDrawer(app, config);
+  const { useDrawer, useSearch } = useFrameParts();
+  const { drawer, openDrawer } = useDrawer(app, config);
   const searchable = config.route !== ABOUT_ROUTE;
-  const search = useSearch('frame', searchable);
+  const search = useSearch(searchable);
   const actions = useMemo(
     () => screenActions(config.route, [...config.actions, ...own, ...(searchable ? [search.action] : [])], about),
     [config.route, config.actions, own, searchable, search.action, about],

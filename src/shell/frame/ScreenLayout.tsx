@@ -4,7 +4,7 @@ import type { ActivityConfig } from '../../config/config';
 import { cssColour } from '../../lib/colour';
 import { useAppConfig, usePlatform } from '../app-context';
 import { muiTheme } from '../theme';
-import { BannerArea } from '../ads/BannerArea';
+import { useFrameParts } from './frame-parts';
 
 /** A screen filling the page in its theme's background colour, with its picture scaled to cover. */
 function screenBackground(colour: string, imageUrl: string | undefined): CSSProperties {
@@ -21,14 +21,9 @@ function screenBackground(colour: string, imageUrl: string | undefined): CSSProp
   };
 }
 
-/** The place at the bottom of a screen where its banner goes; nothing when it shows none. */
-export function BannerSlot({ config }: { config: ActivityConfig }) {
-  return <BannerArea screen={config} />;
-}
-
 export interface ScreenLayoutProps {
   readonly config: ActivityConfig;
-  /** The drawer from `useFrameDrawer`, or null. */
+  /** The drawer of the frame's parts, or null. */
   readonly drawer: ReactNode;
   /** The screen's body: it fills the height above the banner area. */
   readonly children: ReactNode;
@@ -41,12 +36,13 @@ export interface ScreenLayoutProps {
 export function ScreenLayout({ config, drawer, children }: ScreenLayoutProps) {
   const app = useAppConfig();
   const { assets } = usePlatform();
+  const { BannerArea } = useFrameParts();
   const record = config.theme ?? app.theme;
   return (
     <ThemeProvider theme={muiTheme(record)}>
       <div style={screenBackground(cssColour(record.colourScheme.background), config.backgroundImage && assets.url(config.backgroundImage))}>
         {children}
-        <BannerSlot config={config} />
+        <BannerArea screen={config} />
         {drawer}
       </div>
     </ThemeProvider>

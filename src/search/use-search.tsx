@@ -1,23 +1,23 @@
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { ActivityConfig, AppBarAction, AppConfig } from '../../config/config';
-import { reportError } from '../../lib/error-sink';
-import { lazy } from '../../lib/lazy';
-import { useStateObject } from '../../lib/use-state-object';
-import { useAppConfig } from '../app-context';
-import { getNavigationManager } from '../navigation-manager';
-import { useNavigator } from '../navigator';
-import { whenSettled } from '../../lib/schedule';
-import { SearchBarState } from '../../search/search-bar-state';
-import { SearchResultsState } from '../../search/search-results-state';
-import { SearchService } from '../../search/search-service';
-import { searchAction } from '../../search/SearchButton';
-import type { SearchHost } from '../../search/SearchResultsView';
+import type { ActivityConfig, AppBarAction, AppConfig } from '../config/config';
+import { reportError } from '../lib/error-sink';
+import { lazy } from '../lib/lazy';
+import { useStateObject } from '../lib/use-state-object';
+import { useAppConfig } from '../shell/app-context';
+import { getNavigationManager } from '../shell/navigation-manager';
+import { useNavigator } from '../shell/navigator';
+import { whenSettled } from '../lib/schedule';
+import { SearchBarState } from './search-bar-state';
+import { SearchResultsState } from './search-results-state';
+import { SearchService } from './search-service';
+import { searchAction } from './SearchButton';
+import type { SearchHost } from './SearchResultsView';
 
 /** The bar's height: the dashboard's toolbar, or the frame's bar with the status bar above it. */
 const BAR_HEIGHT: Record<SearchHost, number | string> = { dashboard: 56, frame: 'calc(56px + env(safe-area-inset-top))' };
 
-const loadViews = lazy(() => import('../../search/search-views'));
+const loadViews = lazy(() => import('./search-views'));
 type Views = Awaited<ReturnType<typeof loadViews>>;
 
 /** Loads the bar and the results view now; a test calls it to have them at once. */

@@ -9,7 +9,7 @@ import { whenSettled } from '../../lib/schedule';
 import { ABOUT_ROUTE } from '../../config/about-page';
 
 // The drawer is no part of a screen's first frame: its code loads after that frame.
-const loadDrawer = lazy(() => import('../drawer/AppDrawer'));
+const loadDrawer = lazy(() => import('./AppDrawer'));
 type DrawerModule = Awaited<ReturnType<typeof loadDrawer>>;
 
 /** Loads the drawer now; a test calls it to have the drawer at once. */

@@ -9,11 +9,12 @@ import { parseBuildSettings } from '../config/settings';
 import { createFakeAnalyticsClient, createFakePlatform } from '../platform/fakes';
 import type { FakeAnalyticsClient, FakePlatform } from '../platform/fakes';
 import { DEV_ENV } from '../platform/fakes/test-env';
-import { AppRoot } from '../shell/AppRoot';
-import { PageFrame } from '../shell/frame/PageFrame';
-import { resetNavigationManager } from '../shell/navigation-manager';
-import { SCREENS, preloadScreens } from '../shell/screens';
-import { CLEAR_AND_CLOSE_LABEL, SUBMIT_AND_CLOSE_LABEL } from './SearchBar';
+import { AppRoot } from './AppRoot';
+import { PageFrame } from './frame/PageFrame';
+import { WithFrameParts } from './frame-parts';
+import { resetNavigationManager } from './navigation-manager';
+import { SCREENS, preloadScreens } from './screens';
+import { CLEAR_AND_CLOSE_LABEL, SUBMIT_AND_CLOSE_LABEL } from '../search/SearchBar';
 
 // The frame and the dashboard host the search themselves: these tests drive the app as it is.
 const ORIGINAL_SECTION_SCREEN = SCREENS.AudioPlayerConfig;
@@ -29,7 +30,7 @@ let analytics: FakeAnalyticsClient;
 // Compiled once up front, so that no test waits on it; loading them into a page is still
 // the page's own (asynchronous) business.
 beforeAll(async () => {
-  await Promise.all([import('./search-views'), import('fuse.js')]);
+  await Promise.all([import('../search/search-views'), import('fuse.js')]);
 });
 
 beforeEach(() => {
@@ -219,9 +220,11 @@ describe("search in a section's frame", () => {
     const own = (label: string): AppBarAction => ({ icon: { codePoint: 0xe88e, fontFamily: 'MaterialIcons' }, tooltip: label, onPressed: () => undefined });
     const actions = [own('Speed'), own('Timer')];
     screens.AudioPlayerConfig = ({ config: section }) => (
-      <PageFrame config={section} actions={actions}>
-        <p>section body</p>
-      </PageFrame>
+      <WithFrameParts>
+        <PageFrame config={section} actions={actions}>
+          <p>section body</p>
+        </PageFrame>
+      </WithFrameParts>
     );
     start();
     await openSection('FOLK SONGS', sections[0]!.title);
