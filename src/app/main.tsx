@@ -17,8 +17,8 @@ import type { WebPlatformOptions } from '../platform/web/platform';
 import { AppRoot } from '../shell/AppRoot';
 import { getAppUpdateOffer } from '../shell/app-update';
 import { reportError } from '../lib/error-sink';
-import { afterPageLoad, nextTask, watchInput } from '../lib/schedule';
-import { afterHomeScreenSettled, preloadScreen, provideSectionScreen } from '../shell/screens';
+import { afterPageLoad, watchInput } from '../lib/schedule';
+import { afterHomeScreenSettled, preloadScreen } from '../shell/screens';
 import { splashPictureSource } from '../shell/splash/splash-picture';
 import { activityByRoute } from '../config/config';
 
@@ -64,22 +64,6 @@ async function createNativePlatform(os: NativeOs, options: WebPlatformOptions): 
 const SPLASH_PICTURE_WAIT_MS = 1000;
 
 function run(appConfig: AppConfig, platform: Platform, os: NativeOs | null): void {
-  // The section screens come in a chunk of their own, which the shell asks for when the
-  // home screen is idle. With it comes the way from pressing play to the first cover
-  // (the media session, the cover reader, the file system), readied then rather than
-  // when a section opens, where a play pressed at once would wait for it.
-  // The warm-up runs in a task after the one that evaluates the chunk.
-  provideSectionScreen(() =>
-    import('../player/PlayerScreen').then(nextTask).then((m) => {
-      // The screens come whatever becomes of the warm-up.
-      try {
-        m.warmUpCoverPath(platform, appConfig.defaultMusicIcon);
-      } catch (error) {
-        reportError(error);
-      }
-      return m.PlayerScreen;
-    }),
-  );
   installAnalytics(platform.analytics);
   // Decoded while the start-up work runs, so that the splash's first frame finds it ready.
   const splashPicture = appConfig.splash ? pictureDecoded(splashPictureSource(platform.assets, appConfig.splash), SPLASH_PICTURE_WAIT_MS) : Promise.resolve();

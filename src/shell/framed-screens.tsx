@@ -1,23 +1,44 @@
 import { CircularProgress } from '@mui/material';
-import { Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AudioPlayerConfig } from '../config/config';
 import { reportError } from '../lib/error-sink';
+import { lazy as loadOnce } from '../lib/lazy';
+import { nextTask, whenSettled } from '../lib/schedule';
+import type { Platform } from '../platform/ports';
+import { useAppConfig, usePlatform } from './app-context';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import type { DashboardScreenProps } from './dashboard/DashboardScreen';
 import { PageFrame } from './frame/PageFrame';
 import { WithFrameParts } from './frame-parts';
-import { whenSettled } from '../lib/schedule';
-import { LazySectionScreen, loadedSectionScreen, markHomeScreenSettled, preloadSectionScreen } from './screen-loading';
+import { markHomeScreenSettled } from './screen-loading';
+
+// The player screens come in a chunk of their own, which the home screen asks for when
+// it is idle, so that opening a section finds it loaded. The module's evaluation is one
+// task and what follows it another.
+const playerChunk = loadOnce(() => import('../player/PlayerScreen').then(nextTask));
+const LazyPlayerScreen = lazy(() => playerChunk().then((m) => ({ default: m.PlayerScreen })));
+
+/**
+ * Loads the player screens, and with them readies the way from pressing play to the
+ * first cover (the media session, the cover reader, the file system): now rather than
+ * when a section opens, where a play pressed at once would wait for it. The screens
+ * come whatever becomes of the warm-up.
+ */
+export function preloadPlayerScreen(platform: Platform, defaultArtwork: string): Promise<void> {
+  return playerChunk().then((m) => m.warmUpCoverPath(platform, defaultArtwork));
+}
 
 /** The dashboard, which also fetches the player screens in its first idle moment. */
 export function HomeScreen(props: DashboardScreenProps) {
+  const platform = usePlatform();
+  const { defaultMusicIcon } = useAppConfig();
   useEffect(
     () =>
       whenSettled(() => {
         markHomeScreenSettled();
-        preloadSectionScreen().catch(reportError);
+        preloadPlayerScreen(platform, defaultMusicIcon).catch(reportError);
       }),
-    [],
+    [platform, defaultMusicIcon],
   );
   return <DashboardScreen {...props} />;
 }
@@ -35,7 +56,7 @@ export function SectionScreen({ config }: { config: AudioPlayerConfig }) {
 }
 
 function SectionOrWaiting({ config }: { config: AudioPlayerConfig }) {
-  const [Loaded] = useState(loadedSectionScreen);
+  const [Loaded] = useState(() => playerChunk.current()?.PlayerScreen ?? null);
   if (Loaded) return <Loaded config={config} />;
   const waiting = (
     <PageFrame config={config}>
@@ -44,10 +65,9 @@ function SectionOrWaiting({ config }: { config: AudioPlayerConfig }) {
       </div>
     </PageFrame>
   );
-  if (!LazySectionScreen) return waiting;
   return (
     <Suspense fallback={waiting}>
-      <LazySectionScreen config={config} />
+      <LazyPlayerScreen config={config} />
     </Suspense>
   );
 }

@@ -4,7 +4,7 @@ import type { ActivityConfig, AppConfig, DashboardConfig } from '../config/confi
 import { lazy as loadOnce } from '../lib/lazy';
 import type { Lazy } from '../lib/lazy';
 
-export { afterHomeScreenSettled, loadedSectionScreen, preloadSectionScreen, provideSectionScreen } from './screen-loading';
+export { afterHomeScreenSettled } from './screen-loading';
 
 type ScreenOf<K extends ActivityConfig['type']> = ComponentType<{ config: Extract<ActivityConfig, { type: K }> }>;
 

@@ -204,8 +204,20 @@ describe('search on the dashboard', () => {
   });
 });
 
+/** Sections drawn as their frame alone, with `actions` of their own, whether or not the player's code has come. */
+function frameOnly(actions: readonly AppBarAction[] = []): void {
+  screens.AudioPlayerConfig = ({ config: section }) => (
+    <WithFrameParts>
+      <PageFrame config={section} actions={actions}>
+        <p>section body</p>
+      </PageFrame>
+    </WithFrameParts>
+  );
+}
+
 describe("search in a section's frame", () => {
   it('counts the Search action in the layout and shows results in place of the body', async () => {
+    frameOnly();
     start();
     await openSection('FOLK SONGS', sections[0]!.title);
     expect(barButtons()).toEqual(['Back', 'Search', 'About']);
@@ -218,14 +230,7 @@ describe("search in a section's frame", () => {
 
   it('puts Search in the overflow menu with About when the screen brings two actions of its own', async () => {
     const own = (label: string): AppBarAction => ({ icon: { codePoint: 0xe88e, fontFamily: 'MaterialIcons' }, tooltip: label, onPressed: () => undefined });
-    const actions = [own('Speed'), own('Timer')];
-    screens.AudioPlayerConfig = ({ config: section }) => (
-      <WithFrameParts>
-        <PageFrame config={section} actions={actions}>
-          <p>section body</p>
-        </PageFrame>
-      </WithFrameParts>
-    );
+    frameOnly([own('Speed'), own('Timer')]);
     start();
     await openSection('FOLK SONGS', sections[0]!.title);
     const more = await screen.findByRole('button', { name: 'More options' });

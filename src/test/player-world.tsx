@@ -16,11 +16,6 @@ import type { FakeAudioPlayer } from '../platform/fakes/audio-player';
 import { DEV_ENV } from '../platform/fakes/test-env';
 import { AppRoot } from '../shell/AppRoot';
 import { resetNavigationManager } from '../shell/navigation-manager';
-import { provideSectionScreen } from '../shell/screens';
-import { PlayerScreen } from '../player/PlayerScreen';
-
-// The start-up hands the shell the section screen; so does this world.
-provideSectionScreen(() => Promise.resolve(PlayerScreen));
 
 export const S = 1_000_000;
 export const folk = content.sections[0]!;
