@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fakes';
-import { defaultTransition, StackNavigator } from '../shell/navigator';
+import { defaultTransition, StackNavigator } from '../frame/navigator';
 import { crashRelease, runEntry, tagActivity } from './entry';
 import { mountScreenTree } from './entry-root';
 import { buildAppConfig } from '../config/generated-config';

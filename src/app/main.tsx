@@ -15,7 +15,7 @@ import type { Platform } from '../platform/ports';
 import { createWebPlatform } from '../platform/web/platform';
 import type { WebPlatformOptions } from '../platform/web/platform';
 import { AppRoot } from '../shell/AppRoot';
-import { getAppUpdateOffer } from '../shell/app-update';
+import { getAppUpdateOffer } from '../frame/app-update';
 import { reportError } from '../lib/error-sink';
 import { afterPageLoad, watchInput } from '../lib/schedule';
 import { afterHomeScreenSettled, preloadScreen } from '../shell/screens';

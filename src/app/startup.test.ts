@@ -12,7 +12,7 @@ import { createFakePlatform } from '../platform/fakes';
 import type { FakePlatform } from '../platform/fakes';
 import { DEV_ENV } from '../platform/fakes/test-env';
 import type { OsKind } from '../platform/ports';
-import { NavigationManager } from '../shell/navigation-manager';
+import { NavigationManager } from '../frame/navigation-manager';
 import { addAnalyticsPreferenceListener, AnalyticsPreferenceListener, startAnalytics, startupWork } from './startup';
 
 const generated = buildAppConfig(parseBuildSettings(DEV_ENV));

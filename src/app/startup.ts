@@ -9,8 +9,8 @@ import { createBackendClient } from '../backend/backend-client';
 import { reportError } from '../lib/error-sink';
 import type { Platform, SettingsStore } from '../platform/ports';
 import type { AppConfig } from '../config/config';
-import type { NavigationListener, NavigationManager } from '../shell/navigation-manager';
-import { getNavigationManager } from '../shell/navigation-manager';
+import type { NavigationListener, NavigationManager } from '../frame/navigation-manager';
+import { getNavigationManager } from '../frame/navigation-manager';
 
 /** Below this Android API level the ads SDK does not run: the app starts without ads. */
 export const MIN_ADS_API_LEVEL = 20;

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { ActivePlayerStatus } from '../audio/player-state';
 import { Glyph } from '../lib/Glyph';
-import { aboveBottomBars, useBottomBarsHeight } from '../shell/bottom-bars';
+import { aboveBottomBars, useBottomBarsHeight } from '../frame/bottom-bars';
 import { CLOSE_ICON } from './icons';
 import { usePlayerSlice } from './player-context';
 import { DISMISS_LABEL } from './texts';

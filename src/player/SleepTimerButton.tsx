@@ -4,7 +4,7 @@ import type { IconGlyph } from '../config/config';
 import type { PlayerController } from '../audio/player-controller';
 import { useStateObject } from '../lib/use-state-object';
 import { Glyph } from '../lib/Glyph';
-import { useBackClosable } from '../shell/navigator';
+import { useBackClosable } from '../frame/navigator';
 import { countdownText, sleepTimerFor } from './sleep-timer';
 import { SleepTimerSheet } from './SleepTimerSheet';
 

@@ -4,7 +4,7 @@ import type { PlayerController } from '../audio/player-controller';
 import type { PlayerState } from '../audio/player-state';
 import { reportError } from '../lib/error-sink';
 import { useStateObject } from '../lib/use-state-object';
-import { useBackClosable } from '../shell/navigator';
+import { useBackClosable } from '../frame/navigator';
 import { SPEED_CHOICES, SPEED_TOOLTIP, speedFace } from './speed-labels';
 
 const ITEM_HEIGHT = 48;

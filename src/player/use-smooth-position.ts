@@ -3,8 +3,8 @@ import type { CSSProperties, RefObject } from 'react';
 import type { PlayerController } from '../audio/player-controller';
 import type { PlayerState } from '../audio/player-state';
 import type { Micros } from '../platform/ports';
-import { usePlatform } from '../shell/app-context';
-import { useRoute } from '../shell/navigator';
+import { usePlatform } from '../frame/app-context';
+import { useRoute } from '../frame/navigator';
 import { barRun } from './seek-values';
 import { timeText } from './time-text';
 

@@ -5,7 +5,7 @@ import type { ActivityConfig } from '../config/config';
 import { buildAppConfig } from '../config/generated-config';
 import { parseBuildSettings } from '../config/settings';
 import { DEV_ENV } from '../platform/fakes/test-env';
-import { muiTheme } from '../shell/theme';
+import { muiTheme } from '../frame/theme';
 import { FocusNode } from './focus-node';
 import { SearchResultsState } from './search-results-state';
 import type { Searcher } from './search-results-state';

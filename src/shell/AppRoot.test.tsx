@@ -11,9 +11,9 @@ import { DEV_ENV } from '../platform/fakes/test-env';
 import { setRandomSource } from '../lib/random';
 import { createFakePlatform } from '../platform/fakes';
 import type { FakePlatform } from '../platform/fakes';
-import { getAppSnackbars, preloadAppSnackbarView, resetAppSnackbars } from './app-snackbar';
+import { getAppSnackbars, preloadAppSnackbarView, resetAppSnackbars } from '../frame/app-snackbar';
 import { AppRoot, MissingHomeRouteError } from './AppRoot';
-import { getNavigationManager, resetNavigationManager } from './navigation-manager';
+import { getNavigationManager, resetNavigationManager } from '../frame/navigation-manager';
 import { SPLASH_PROGRESS_LABEL } from './splash/SplashScreen';
 
 const config = buildAppConfig(parseBuildSettings(DEV_ENV));

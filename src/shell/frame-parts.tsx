@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { BannerArea } from './ads/BannerArea';
 import { useFrameDrawer } from './drawer/use-frame-drawer';
-import { FramePartsProvider } from './frame/frame-parts';
-import type { FrameParts, FrameSearch } from './frame/frame-parts';
+import { FramePartsProvider } from '../frame/frame-parts';
+import type { FrameParts, FrameSearch } from '../frame/frame-parts';
 import { useSearch } from '../search';
 
 const useFrameSearch = (enabled: boolean): FrameSearch => useSearch('frame', enabled);

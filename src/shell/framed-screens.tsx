@@ -5,10 +5,10 @@ import { reportError } from '../lib/error-sink';
 import { lazy as loadOnce } from '../lib/lazy';
 import { nextTask, whenSettled } from '../lib/schedule';
 import type { Platform } from '../platform/ports';
-import { useAppConfig, usePlatform } from './app-context';
+import { useAppConfig, usePlatform } from '../frame/app-context';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import type { DashboardScreenProps } from './dashboard/DashboardScreen';
-import { PageFrame } from './frame/PageFrame';
+import { PageFrame } from '../frame/PageFrame';
 import { WithFrameParts } from './frame-parts';
 import { markHomeScreenSettled } from './screen-loading';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActivePlayerCoordinator, STOPPED } from '../audio/coordinator';
-import { RouteStack } from './navigator/route-stack';
+import { RouteStack } from '../frame/navigator/route-stack';
 import { RouteTracker } from './route-tracker';
 
 function tracked(initial = '/dashboard') {

@@ -10,9 +10,9 @@ import { createFakeAnalyticsClient, createFakePlatform } from '../platform/fakes
 import type { FakeAnalyticsClient, FakePlatform } from '../platform/fakes';
 import { DEV_ENV } from '../platform/fakes/test-env';
 import { AppRoot } from './AppRoot';
-import { PageFrame } from './frame/PageFrame';
+import { PageFrame } from '../frame/PageFrame';
 import { WithFrameParts } from './frame-parts';
-import { resetNavigationManager } from './navigation-manager';
+import { resetNavigationManager } from '../frame/navigation-manager';
 import { SCREENS, preloadScreens } from './screens';
 import { CLEAR_AND_CLOSE_LABEL, SUBMIT_AND_CLOSE_LABEL } from '../search/SearchBar';
 

@@ -15,7 +15,7 @@ import type { FakePlatform } from '../platform/fakes';
 import type { FakeAudioPlayer } from '../platform/fakes/audio-player';
 import { DEV_ENV } from '../platform/fakes/test-env';
 import { AppRoot } from '../shell/AppRoot';
-import { resetNavigationManager } from '../shell/navigation-manager';
+import { resetNavigationManager } from '../frame/navigation-manager';
 
 export const S = 1_000_000;
 export const folk = content.sections[0]!;

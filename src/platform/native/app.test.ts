@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindBackButton } from '../../shell/navigator/history-sync';
+import { bindBackButton } from '../../frame/navigator/history-sync';
 import { createAndroidBackButton, createNativeLifecycle } from './app';
 
 type Listener = (event: { isActive?: boolean }) => void;

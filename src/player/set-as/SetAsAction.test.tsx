@@ -13,10 +13,10 @@ import type { MediaItem, Platform } from '../../platform/ports';
 import { createFakePlatform } from '../../platform/fakes';
 import type { FakePlatform } from '../../platform/fakes';
 import { DEV_ENV } from '../../platform/fakes/test-env';
-import { AppProvider } from '../../shell/app-context';
-import { AppSnackbarHost, resetAppSnackbars } from '../../shell/app-snackbar';
-import { AppBarActions } from '../../shell/frame/AppBarActions';
-import { muiTheme } from '../../shell/theme';
+import { AppProvider } from '../../frame/app-context';
+import { AppSnackbarHost, resetAppSnackbars } from '../../frame/app-snackbar';
+import { AppBarActions } from '../../frame/AppBarActions';
+import { muiTheme } from '../../frame/theme';
 import { useSetAsAction } from './SetAsAction';
 
 const app = buildAppConfig(parseBuildSettings(DEV_ENV));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTrackAs } from './set-track-as';
 import type { RingtoneKind } from './ringtone-kind';
-import type { Snack } from '../../shell/app-snackbar';
+import type { Snack } from '../../frame/app-snackbar';
 import { createFakePlatform, httpAnswer } from '../../platform/fakes';
 import type { MediaItem } from '../../platform/ports';
 

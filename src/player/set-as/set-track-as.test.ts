@@ -3,7 +3,7 @@ import { PlatformError } from '../../platform/ports';
 import type { MediaItem } from '../../platform/ports';
 import { createFakePlatform, FAKE_TEMPORARY_DIRECTORY, httpAnswer } from '../../platform/fakes';
 import type { FakePlatform } from '../../platform/fakes';
-import type { Snack } from '../../shell/app-snackbar';
+import type { Snack } from '../../frame/app-snackbar';
 import type { RingtoneKind } from './ringtone-kind';
 import { setTrackAs, WRITE_SETTINGS_DENIED } from './set-track-as';
 import type { ShownTrackState } from './set-track-as';

@@ -1,7 +1,7 @@
 import type { PlayerState } from '../../audio/player-state';
 import type { MediaItem, Platform } from '../../platform/ports';
 import { ASSET_URI_PREFIX, PlatformError } from '../../platform/ports';
-import type { SnackbarSink } from '../../shell/app-snackbar';
+import type { SnackbarSink } from '../../frame/app-snackbar';
 import { kindInfo } from './ringtone-kind';
 import type { RingtoneKind } from './ringtone-kind';
 import { RingtoneService } from './ringtone-service';

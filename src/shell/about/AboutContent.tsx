@@ -1,7 +1,7 @@
 import { Button, Typography } from '@mui/material';
 import type { AboutConfig, AppConfig } from '../../config/config';
 import { cssColour } from '../../lib/colour';
-import { textStyle } from '../theme';
+import { textStyle } from '../../frame/theme';
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
 

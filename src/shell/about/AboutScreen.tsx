@@ -1,7 +1,7 @@
 import type { AboutConfig } from '../../config/config';
 import { reportError } from '../../lib/error-sink';
-import { useAppConfig, usePlatform } from '../app-context';
-import { PageFrame } from '../frame/PageFrame';
+import { useAppConfig, usePlatform } from '../../frame/app-context';
+import { PageFrame } from '../../frame/PageFrame';
 import { WithFrameParts } from '../frame-parts';
 import { AboutContent } from './AboutContent';
 import { openExternalUrl } from './open-external-url';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { getBannerManager } from '../../ads/ads-services';
 import { BANNER_SIZE } from '../../ads/banner-manager';
-import { bottomBars } from '../bottom-bars';
+import { bottomBars } from '../../frame/bottom-bars';
 import type { BannerScreen } from '../../ads/banner-manager';
 
 /**

@@ -9,7 +9,7 @@ import { APP_THEME, buildAppConfig } from '../../config/generated-config';
 import { parseBuildSettings } from '../../config/settings';
 import { DEV_ENV } from '../../platform/fakes/test-env';
 import { heldUpdates } from '../../test/held-updates';
-import { muiTheme } from '../theme';
+import { muiTheme } from '../../frame/theme';
 import { DashboardTile } from './DashboardTile';
 
 const app = buildAppConfig(parseBuildSettings(DEV_ENV));

@@ -6,9 +6,9 @@ import { buildAppConfig } from '../../config/generated-config';
 import { parseBuildSettings } from '../../config/settings';
 import { createFakePlatform } from '../../platform/fakes';
 import { DEV_ENV } from '../../platform/fakes/test-env';
-import { AppProvider } from '../app-context';
-import { PageStorage, PageStorageContext } from '../navigator/page-storage';
-import { muiTheme } from '../theme';
+import { AppProvider } from '../../frame/app-context';
+import { PageStorage, PageStorageContext } from '../../frame/navigator/page-storage';
+import { muiTheme } from '../../frame/theme';
 import { AppDrawer } from './AppDrawer';
 
 const config = buildAppConfig(parseBuildSettings(DEV_ENV));

@@ -8,9 +8,9 @@ import { cssColour } from '../../lib/colour';
 import { ABOUT_TITLE, INFO_ICON } from '../../config/about-page';
 import { Glyph, glyphFont } from '../../lib/Glyph';
 import { loadFontFaces } from '../../lib/font-faces';
-import { usePageStorage } from '../navigator';
-import { usePlatform } from '../app-context';
-import { drawerTheme, textStyle } from '../theme';
+import { usePageStorage } from '../../frame/navigator';
+import { usePlatform } from '../../frame/app-context';
+import { drawerTheme, textStyle } from '../../frame/theme';
 import { whenSettled } from '../../lib/schedule';
 
 export interface AppDrawerProps {

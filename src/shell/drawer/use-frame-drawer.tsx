@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../../config/config';
 import { reportError } from '../../lib/error-sink';
 import { lazy } from '../../lib/lazy';
-import { getNavigationManager } from '../navigation-manager';
-import { useBackClosable, useNavigator } from '../navigator';
+import { getNavigationManager } from '../../frame/navigation-manager';
+import { useBackClosable, useNavigator } from '../../frame/navigator';
 import { whenSettled } from '../../lib/schedule';
 import { ABOUT_ROUTE } from '../../config/about-page';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import type { ActivityConfig, AppBarAction, AppConfig } from '../../config/config';
+import type { ActivityConfig, AppBarAction, AppConfig } from '../config/config';
 
 /** What the frame places of a screen's drawer. */
 export interface FrameDrawer {

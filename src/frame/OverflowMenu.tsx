@@ -1,9 +1,9 @@
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
-import type { AppBarAction } from '../../config/config';
-import { Glyph } from '../../lib/Glyph';
-import { useBackClosable } from '../navigator';
+import type { AppBarAction } from '../config/config';
+import { Glyph } from '../lib/Glyph';
+import { useBackClosable } from './navigator';
 
 const MORE_ICON = { codePoint: 0xe5d4, fontFamily: 'MaterialIcons' } as const;
 

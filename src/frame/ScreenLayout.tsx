@@ -1,9 +1,9 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import type { ActivityConfig } from '../../config/config';
-import { cssColour } from '../../lib/colour';
-import { useAppConfig, usePlatform } from '../app-context';
-import { muiTheme } from '../theme';
+import type { ActivityConfig } from '../config/config';
+import { cssColour } from '../lib/colour';
+import { useAppConfig, usePlatform } from './app-context';
+import { muiTheme } from './theme';
 import { useFrameParts } from './frame-parts';
 
 /** A screen filling the page in its theme's background colour, with its picture scaled to cover. */

@@ -1,8 +1,8 @@
 import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense } from 'react';
-import type { AppBarAction } from '../../config/config';
-import { Glyph } from '../../lib/Glyph';
+import type { AppBarAction } from '../config/config';
+import { Glyph } from '../lib/Glyph';
 import { layoutActions } from './app-bar-actions';
 
 // Few screens have four actions or more; their menu code loads when one shows.

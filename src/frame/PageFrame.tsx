@@ -1,9 +1,9 @@
 import { AppBar } from '@mui/material';
 import { useMemo } from 'react';
 import type { ReactNode } from 'react';
-import type { ActivityConfig, AppBarAction } from '../../config/config';
-import { useAppConfig, usePlatform } from '../app-context';
-import { ABOUT_ROUTE } from '../../config/about-page';
+import type { ActivityConfig, AppBarAction } from '../config/config';
+import { useAppConfig, usePlatform } from './app-context';
+import { ABOUT_ROUTE } from '../config/about-page';
 import { screenActions } from './app-bar-actions';
 import { BodyOrResults } from './BodyOrResults';
 import { FrameToolbar, TOOLBAR_HEIGHT } from './FrameToolbar';

@@ -1,5 +1,5 @@
-import type { AppBarAction } from '../../config/config';
-import { ABOUT_ROUTE } from '../../config/about-page';
+import type { AppBarAction } from '../config/config';
+import { ABOUT_ROUTE } from '../config/about-page';
 
 export interface ActionLayout<A> {
   readonly inline: readonly A[];

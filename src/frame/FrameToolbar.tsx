@@ -1,8 +1,8 @@
 import { IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ActivityConfig, AppBarAction } from '../../config/config';
-import { Glyph } from '../../lib/Glyph';
-import { useNavigator } from '../navigator';
+import type { ActivityConfig, AppBarAction } from '../config/config';
+import { Glyph } from '../lib/Glyph';
+import { useNavigator } from './navigator';
 import { AppBarActions } from './AppBarActions';
 
 export const TOOLBAR_HEIGHT = 56;
