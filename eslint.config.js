@@ -19,23 +19,31 @@ const above = (...folders) => ({
   ],
 });
 const SERVICES = ['audio', 'backend', 'analytics', 'ads', 'search'];
+// The screens: the shell hosts the player and the search, and all three stand on the frame.
+const SCREENS = ['frame', 'player', 'shell'];
 const layers = [
-  { files: ['src/lib/**/*.{ts,tsx}'], rules: above('platform', ...SERVICES, 'config', 'player', 'shell', 'app') },
-  { files: ['src/platform/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}'], rules: above(...SERVICES, 'config', 'player', 'shell', 'app') },
+  { files: ['src/lib/**/*.{ts,tsx}'], rules: above('platform', ...SERVICES, 'config', ...SCREENS, 'app') },
+  { files: ['src/platform/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}'], rules: above(...SERVICES, 'config', ...SCREENS, 'app') },
   // A few adapter tests drive the adapter with the real code it serves (the audio
   // handler, the navigator's Back binding).
-  { files: ['src/platform/**/*.test.{ts,tsx}'], rules: above('config', 'player', 'app') },
+  { files: ['src/platform/**/*.test.{ts,tsx}'], rules: above('config', 'player', 'shell', 'app') },
   {
     files: ['src/{audio,backend,analytics,ads}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: above('config', 'player', 'shell', 'app'),
+    rules: above('config', ...SCREENS, 'app'),
   },
   // Search indexes the configured screens, so its state and matching read the configuration's records.
-  { files: ['src/search/**/*.ts'], rules: above('player', 'shell', 'app') },
-  { files: ['src/{audio,backend,analytics,ads}/**/*.test.{ts,tsx}', 'src/search/**/*.test.ts'], rules: above('player', 'shell', 'app') },
-  { files: ['src/config/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}'], rules: above('player', 'shell', 'app') },
-  { files: ['src/{shell,player}/**/*.{ts,tsx}', 'src/search/**/*.tsx'], rules: above('app') },
+  { files: ['src/search/**/*.ts'], rules: above(...SCREENS, 'app') },
+  { files: ['src/{audio,backend,analytics,ads}/**/*.test.{ts,tsx}', 'src/search/**/*.test.ts'], rules: above(...SCREENS, 'app') },
+  { files: ['src/config/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}'], rules: above(...SCREENS, 'app') },
+  // The screen kit knows no screen: the shell hands it the drawer, the search and the banner area.
+  { files: ['src/frame/**/*.{ts,tsx}'], rules: above('search', 'player', 'shell', 'app') },
+  // The search's views and its hosting hook stand on the frame, as the player does.
+  { files: ['src/search/**/*.tsx'], rules: above('player', 'shell', 'app') },
+  { files: ['src/player/**/*.{ts,tsx}'], rules: above('shell', 'app') },
+  { files: ['src/shell/**/*.{ts,tsx}'], rules: above('app') },
 ];
+
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'bench/**', 'android/**', 'ios/**'] },
