@@ -24,7 +24,7 @@ const LazyPlayerScreen = lazy(() => playerChunk().then((m) => ({ default: m.Play
  * when a section opens, where a play pressed at once would wait for it. The screens
  * come whatever becomes of the warm-up.
  */
-export function preloadPlayerScreen(platform: Platform, defaultArtwork: string): Promise<void> {
+function preloadPlayerScreen(platform: Platform, defaultArtwork: string): Promise<void> {
   return playerChunk().then((m) => m.warmUpCoverPath(platform, defaultArtwork));
 }
 
