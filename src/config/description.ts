@@ -83,7 +83,7 @@ export interface AppDescription {
   readonly drawer: {
     readonly caption: string;
     readonly headerImage: string;
-    /** "dashboard", "about", "divider" or a section id, in order. */
+    /** "dashboard", "divider" or a section id, in order; the drawer ends with About in every app. */
     readonly items: readonly string[];
   };
   readonly about: { readonly description: string };
@@ -295,8 +295,8 @@ export function checkDescription(data: Json, source: string): AppDescription {
   text(drawer.caption, 'drawer.caption');
   asset(drawer.headerImage, 'drawer.headerImage');
   list(drawer.items, 'drawer.items').forEach((item, i) => {
-    if (typeof item !== 'string' || !(['dashboard', 'about', 'divider'].includes(item) || sectionIds.has(item)))
-      fail(`drawer.items[${i}]`, 'must be "dashboard", "about", "divider" or a section id');
+    if (typeof item !== 'string' || !(['dashboard', 'divider'].includes(item) || sectionIds.has(item)))
+      fail(`drawer.items[${i}]`, 'must be "dashboard", "divider" or a section id');
   });
 
   text(record(root.about, 'about').description, 'about.description');
