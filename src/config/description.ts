@@ -317,6 +317,23 @@ export function checkDescription(data: Json, source: string): AppDescription {
   return data as AppDescription;
 }
 
+/** Every asset file a checked description names, with the field that names it. */
+export function describedAssets(d: AppDescription): [field: string, path: string][] {
+  return [
+    ...d.sections.flatMap((s, i): [string, string][] => [
+      [`sections[${i}].tileImage`, s.tileImage],
+      [`sections[${i}].backgroundImage`, s.backgroundImage],
+      ...s.tracks.flatMap((t, j): [string, string][] => ('file' in t ? [[`sections[${i}].tracks[${j}].file`, t.file]] : [])),
+    ]),
+    ['dashboard.headerImage', d.dashboard.headerImage],
+    ['dashboard.backgroundImage', d.dashboard.backgroundImage],
+    ['drawer.headerImage', d.drawer.headerImage],
+    ['splash.image', d.splash.image],
+    ['splash.logo', d.splash.logo],
+    ['defaultMusicIcon', d.defaultMusicIcon],
+  ];
+}
+
 function isAbsoluteHttp(value: Json): boolean {
   if (typeof value !== 'string') return false;
   try {
