@@ -85,6 +85,18 @@ describe('the bar between reports', () => {
     expect(animations.drawing()).toHaveLength(2);
   });
 
+  it('moves a device pixel at a time, so that the screen is drawn only when the thumb has moved', async () => {
+    // 432 px wide with 16 px inside each end: 400 px of bar, 800 device pixels, 600 of them still ahead at 25 %.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, width: 432, top: 0, height: 44, right: 432, bottom: 44, x: 0, y: 0, toJSON: () => ({}) });
+    vi.stubGlobal('devicePixelRatio', 2);
+    try {
+      await playing();
+      expect(animations.running().map((a) => a.easing)).toEqual(['steps(600, end)', 'steps(600, end)']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('bends the course at a new speed from where the thumb is, not from the last report', async () => {
     const { controller } = await playing();
     animations.advance(2000);

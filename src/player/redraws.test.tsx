@@ -1,6 +1,6 @@
-// Which elements redraw while only the position changes: the seek bar and its two
-// time texts, and nothing else; and while a track plays, not even they, but when a
-// text changes. Each element's module is wrapped to count its renders.
+// Which elements redraw while only the position changes: the seek bar, and nothing
+// else (its two time texts write their own text); and while a track plays, the bar
+// only when the elapsed time changes. Each element's module is wrapped to count its renders.
 import { act } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PlayerController } from '../audio/player-controller';
@@ -71,7 +71,7 @@ beforeAll(async () => {
 afterEach(() => renders.clear());
 
 describe('redraws', () => {
-  it('while only the position changes, only the seek bar and its time texts redraw', async () => {
+  it('while only the position changes, only the seek bar redraws, and its texts follow', async () => {
     const loads = vi.spyOn(PlayerController.prototype, 'loadTracks');
     const world = await openSection();
     const controller = loads.mock.contexts[0] as PlayerController;
@@ -94,10 +94,12 @@ describe('redraws', () => {
     expect(changed).toEqual(Array(5).fill(['position']));
     const redrawn: Record<string, number> = {};
     for (const name of ELEMENTS) if (renders.get(name)) redrawn[name] = renders.get(name)!;
-    expect(redrawn).toEqual({ SeekBar: 5, ElapsedText: 5, RemainingText: 5 });
+    expect(redrawn).toEqual({ SeekBar: 5 });
+    expect(document.querySelector('[data-testid="elapsed-time"]')!.textContent).toBe('00:05');
+    expect(document.querySelector('[data-testid="remaining-time"]')!.textContent).toBe('03:15');
   });
 
-  it('while a track plays, each time text redraws only as it changes, the bar only with the elapsed one, and its run goes on', async () => {
+  it('while a track plays, the texts change as they read differently, the bar redraws only with the elapsed one, and its run goes on', async () => {
     const animations = fakeAnimations();
     try {
       const world = await openSection();
@@ -112,7 +114,7 @@ describe('redraws', () => {
       }
       expect(document.querySelector('[data-testid="elapsed-time"]')!.textContent).toBe('00:01');
       expect(document.querySelector('[data-testid="remaining-time"]')!.textContent).toBe('00:18');
-      expect(Object.fromEntries(renders)).toEqual({ SeekBar: 1, ElapsedText: 1, RemainingText: 2 });
+      expect(Object.fromEntries(renders)).toEqual({ SeekBar: 1 });
       expect(animations.all).toHaveLength(started);
       expect(animations.running()).toHaveLength(2);
     } finally {

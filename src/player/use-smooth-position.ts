@@ -32,6 +32,17 @@ export const drawnAt: Record<RunPart, (percent: string) => Pick<CSSProperties, '
   track: (percent) => ({ scale: `${percent} 1` }),
 };
 
+/**
+ * The bar's run moves a device pixel at a time, as a linear run would be drawn anyway:
+ * between two steps the compositor has nothing new to draw and leaves the page be,
+ * where a linear run would have it woken on every frame of the screen.
+ */
+function pixelSteps(bar: HTMLElement | null, from: number): string {
+  const width = bar ? bar.getBoundingClientRect().width - 2 * BAR_INSET_PX : 0;
+  const pixels = Math.round(width * (globalThis.devicePixelRatio || 1) * (1 - from));
+  return pixels > 0 ? `steps(${pixels}, end)` : 'linear';
+}
+
 const livePosition = (state: PlayerState): Micros => (state.active ? state.position : 0);
 const liveDuration = (state: PlayerState): Micros => (state.active ? state.duration : 0);
 
@@ -140,11 +151,12 @@ export function useSmoothPosition(controller: PlayerController, bar: RefObject<H
       const course = barRun(from, state.duration, state.speed);
       if (!course) return;
       const parts = bar.current ? [...bar.current.querySelectorAll<HTMLElement>(`[${RUN_PART}]`)] : [];
+      const easing = pixelSteps(bar.current, course.from);
       const animations = parts.flatMap((part) => {
         const draw = drawnAt[part.getAttribute(RUN_PART) as RunPart];
         // A page without animations (the tests' DOM) shows the position as the texts change.
         if (!draw || typeof part.animate !== 'function') return [];
-        return [part.animate([draw(`${course.from * 100}%`), draw('100%')], { duration: course.ms, easing: 'linear', fill: 'forwards' })];
+        return [part.animate([draw(`${course.from * 100}%`), draw('100%')], { duration: course.ms, easing, fill: 'forwards' })];
       });
       run = { animations, from, speed: state.speed, duration: state.duration, item: state.currentItem?.id };
     };

@@ -6,6 +6,7 @@ export interface FakeAnimation {
   readonly part: string | null;
   readonly keyframes: Keyframe[];
   readonly duration: number;
+  readonly easing: string | undefined;
   playState: 'running' | 'paused' | 'idle';
   currentTime: number;
   pause(): void;
@@ -29,6 +30,7 @@ export function fakeAnimations(): FakeAnimations {
       part: this.getAttribute('data-seek-run'),
       keyframes,
       duration: Number(options.duration),
+      easing: options.easing,
       playState: 'running',
       currentTime: 0,
       pause() {
