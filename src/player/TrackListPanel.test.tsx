@@ -53,6 +53,13 @@ describe('a list of 1,000 tracks', () => {
     return world;
   }
 
+  it('opens without fetching any track or reading any tags: what the section needs first is the list', async () => {
+    const world = await openLong();
+    expect(world.platform.http.requests.filter((url) => url.includes('music.example'))).toEqual([]);
+    expect(world.platform.tags.requests).toBe(0);
+    expect(world.platform.audio.players).toEqual([]);
+  });
+
   it('draws only the rows near the view, each telling its place in the whole list', async () => {
     await openLong();
     expect(rows().length).toBeLessThan(60);
