@@ -1,9 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import content from './src/config/content.json' with { type: 'json' };
+import { readDescription } from './build/app-description.mjs';
+
+// The app the native projects are for: the one APP_DESCRIPTION names.
+const { app } = readDescription().data;
 
 const config: CapacitorConfig = {
-  appId: content.app.packageName,
-  appName: content.app.title,
+  appId: app.packageName,
+  appName: app.title,
   // What `npm run build` makes: the same bundle the browser gets.
   webDir: 'dist',
   plugins: {

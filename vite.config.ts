@@ -1,11 +1,11 @@
 import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import content from './src/config/content.json' with { type: 'json' };
-import { LATO_TEXT } from './src/config/generated-config.ts';
+import { latoOnlyText } from './src/config/template.ts';
 import { brotliPreview } from './dev/brotli-preview.ts';
 import { devBackend } from './dev/backend.ts';
 import { ASSET_FOLDERS, missingAssets } from './dev/missing-assets.ts';
 import { checkBuildSettings } from './build/check-build-settings.ts';
+import { checkedApp } from './build/described-app.ts';
 import { compileHints } from './build/compile-hints.ts';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { harnessInputs } from './build/harness-inputs.ts';
@@ -21,21 +21,30 @@ import { retireWorkerInDev } from './build/retire-worker-in-dev.ts';
 import { TEXT_FONT_ALIAS, textFonts } from './build/text-fonts.ts';
 
 const path = (relative: string): string => new URL(relative, import.meta.url).pathname;
-const publicDir = path('./public/');
-const copies = pictureCopies(publicDir, ASSET_FOLDERS, path('./node_modules/.cache/picture-copies/'), [content.splash.image]);
+// The app this build is for (APP_DESCRIPTION); a malformed description stops here, naming its field.
+const app = checkedApp();
+const { description } = app;
+const publicDir = `${app.assets}/`;
+// Each app its own copies: two builds of different apps may run at once.
+const copies = pictureCopies(publicDir, ASSET_FOLDERS, path(`./node_modules/.cache/picture-copies/${app.isDefault ? '' : `${description.app.packageName}/`}`), [description.splash.image]);
+const latoText = latoOnlyText(description);
 // Rewritten at every start; the bundler hashes what it finds there.
 const iconFontDir = path('./node_modules/.cache/icon-fonts/');
 const textFontDir = path('./node_modules/.cache/text-fonts/');
 
 export default defineConfig({
   // RxJS's ES2015 build, in place of its ES5 one with the helpers that go with it.
-  resolve: { alias: { [ICON_FONT_ALIAS]: iconFontDir, [TEXT_FONT_ALIAS]: textFontDir }, conditions: ['es2015', ...defaultClientConditions] },
+  resolve: {
+    alias: { [ICON_FONT_ALIAS]: iconFontDir, [TEXT_FONT_ALIAS]: textFontDir, 'app-description': app.file },
+    conditions: ['es2015', ...defaultClientConditions],
+  },
+  publicDir,
   plugins: [
     iconFonts(path('.'), iconFontDir),
-    textFonts(path('.'), textFontDir, { 'lato-latin-700-normal.woff2': LATO_TEXT }),
+    textFonts(path('.'), textFontDir, latoText === null ? {} : { 'lato-latin-700-normal.woff2': latoText }),
     checkBuildSettings(),
-    pageFromConfig(),
-    inlineLaunchLogo(publicDir, copies),
+    pageFromConfig(description),
+    inlineLaunchLogo(publicDir, description, copies),
     inlineInitialCss(),
     // Loaded by dynamic imports, but waited for by the first screen: the app's own code (the
     // entry runs it after the launch screen's first frame) and the browser's ads initialisation
@@ -48,8 +57,8 @@ export default defineConfig({
     // Before the missing-asset answer, which knows only the files in public/.
     copies.plugin,
     missingAssets(),
-    contentSecurityPolicy(),
-    installableApp(),
+    contentSecurityPolicy(description),
+    installableApp(description),
     manifestLater(),
     retireWorkerInDev(),
     // Last: every other answer's headers are set by the time it answers.

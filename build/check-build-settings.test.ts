@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 describe('a production build with a malformed setting', () => {
@@ -31,5 +33,24 @@ describe('a production build with a malformed setting', () => {
     });
     expect(result.status).not.toBe(0);
     expect(`${result.stdout}${result.stderr}`).toContain('Build setting VITE_DEMO_ADS must be a demo ad behaviour');
+  }, 60_000);
+
+  it('stops on a malformed app description, naming the field', () => {
+    mkdirSync(join(import.meta.dirname, '../node_modules/.cache'), { recursive: true });
+    const dir = mkdtempSync(join(import.meta.dirname, '../node_modules/.cache/description-'));
+    try {
+      const content = JSON.parse(readFileSync(join(import.meta.dirname, '../src/config/content.json'), 'utf8')) as { sections: { tracks: object[] }[] };
+      content.sections[1]!.tracks[3] = { title: 't', artist: 'a', recording: 'r', url: 'songs/a.mp3' };
+      writeFileSync(join(dir, 'app.json'), JSON.stringify(content));
+      const result = spawnSync('npx', ['vite', 'build', '--outDir', 'node_modules/.cache/never-written', '--logLevel', 'error'], {
+        env: { ...process.env, APP_DESCRIPTION: dir },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      expect(result.status).not.toBe(0);
+      expect(`${result.stdout}${result.stderr}`).toContain('app.json: sections[1].tracks[3].url must be an absolute http(s) address');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }, 60_000);
 });

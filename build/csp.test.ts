@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { buildPolicy, connectSources, inlineScriptHashes, pagePolicy, withPolicy } from './csp';
+import content from '../src/config/content.json' with { type: 'json' };
+import { checkDescription } from '../src/config/description';
+import { buildPolicy, connectSources, inlineScriptHashes, pagePolicy, streamSources, withPolicy } from './csp';
 
 const PAGE = `<!doctype html>
 <html><head>
@@ -27,6 +29,24 @@ describe('the build-time Content-Security-Policy', () => {
     expect(connectSources({ backendBaseAddress: 'http://127.0.0.1:5173', crashDsn: 'http://k@127.0.0.1:5173/1000001' })).toEqual([
       'http://127.0.0.1:5173',
     ]);
+  });
+
+  it("lets the audio element and the player's cache reach the hosts of the streamed tracks, and no others", () => {
+    const track = { title: 't', artist: 'a', recording: 'r' };
+    const app = checkDescription(content, 'content.json');
+    const streamed = {
+      ...app,
+      sections: [
+        ...app.sections,
+        { ...app.sections[0]!, id: 's3', tracks: [{ ...track, url: 'https://cdn.example.com/a.mp3' }, { ...track, backendPath: '/__dev/tracks/b.mp3' }] },
+      ],
+    };
+    expect(streamSources(app, 'https://api.example.com')).toEqual([]);
+    const media = streamSources(streamed, 'https://api.example.com/v3');
+    expect(media).toEqual(['https://cdn.example.com', 'https://api.example.com']);
+    const policy = buildPolicy(['https://api.example.com'], [], media);
+    expect(policy).toContain("media-src 'self' blob: data: https://cdn.example.com https://api.example.com;");
+    expect(policy).toContain("connect-src 'self' https://api.example.com https://cdn.example.com;");
   });
 
   it('puts the policy ahead of every script and style, where the page reads it back', () => {

@@ -11,6 +11,8 @@ import { join, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 type OutputAsset = Rollup.OutputAsset;
+import { trackSource } from '../src/config/description.ts';
+import type { AppDescription } from '../src/config/description.ts';
 import { parseBuildSettings } from '../src/config/settings.ts';
 import type { BuildSettings } from '../src/config/settings.ts';
 
@@ -18,6 +20,15 @@ import type { BuildSettings } from '../src/config/settings.ts';
 export function connectSources(settings: Pick<BuildSettings, 'backendBaseAddress' | 'crashDsn'>): string[] {
   const origins = [settings.backendBaseAddress, settings.crashDsn].map((address) => new URL(address).origin);
   return [...new Set(origins)];
+}
+
+/**
+ * The hosts the described app streams tracks from: the audio element plays them and the
+ * player's cache fetches them, so they go in media-src and connect-src both.
+ */
+export function streamSources(description: AppDescription, backendBaseAddress: string): string[] {
+  const tracks = description.sections.flatMap((s) => s.tracks.map((t) => trackSource(t, backendBaseAddress)));
+  return [...new Set(tracks.filter((t) => t.kind === 'network').map((t) => new URL(t.path).origin))];
 }
 
 /** Every inline script's hash, in the form script-src takes it. */
@@ -30,7 +41,7 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-export function buildPolicy(connect: readonly string[], scriptHashes: readonly string[] = []): string {
+export function buildPolicy(connect: readonly string[], scriptHashes: readonly string[] = [], media: readonly string[] = []): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
     ['script-src', "'self'", ...scriptHashes],
@@ -42,9 +53,9 @@ export function buildPolicy(connect: readonly string[], scriptHashes: readonly s
     ['style-src', "'self'", "'unsafe-inline'"],
     // Covers are shown from blob: addresses, the launch logo is a data: address.
     ['img-src', "'self'", 'blob:', 'data:'],
-    ['media-src', "'self'", 'blob:', 'data:'],
+    ['media-src', "'self'", 'blob:', 'data:', ...media],
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", ...connect],
+    ['connect-src', "'self'", ...new Set([...connect, ...media])],
     ['manifest-src', "'self'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
@@ -101,14 +112,18 @@ function builtPolicies(): (page: string) => string | null {
  */
 const isHarnessPage = (fileName: string): boolean => fileName.startsWith('harness/');
 
-export function contentSecurityPolicy(): Plugin {
+export function contentSecurityPolicy(description: AppDescription): Plugin {
   let connect: string[] = [];
+  let media: string[] = [];
   let outDir = 'dist';
   return {
     name: 'content-security-policy',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
-      if (config.command === 'build') connect = connectSources(parseBuildSettings(config.env));
+      if (config.command !== 'build') return;
+      const settings = parseBuildSettings(config.env);
+      connect = connectSources(settings);
+      media = streamSources(description, settings.backendBaseAddress);
     },
     // After every other plugin has written the pages, so that each inline script is hashed.
     generateBundle: {
@@ -118,7 +133,7 @@ export function contentSecurityPolicy(): Plugin {
         const sources = (page: OutputAsset) => (typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source));
         const hashes = [...new Set(pages.flatMap((page) => inlineScriptHashes(sources(page))))];
         for (const page of pages) {
-          const policy = buildPolicy(isHarnessPage(page.fileName) ? [...connect, 'blob:'] : connect, hashes);
+          const policy = buildPolicy(isHarnessPage(page.fileName) ? [...connect, 'blob:'] : connect, hashes, media);
           page.source = withPolicy(sources(page), policy);
         }
       },

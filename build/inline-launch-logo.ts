@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Plugin } from 'vite';
-import content from '../src/config/content.json' with { type: 'json' };
+import type { AppDescription } from '../src/config/description.ts';
 import { lazy } from '../src/lib/lazy.ts';
 import { coverSizes, sourceSetText } from '../src/lib/source-set.ts';
 import { edgeColour, hex } from './edge-colour.mjs';
@@ -16,23 +16,23 @@ import { pngThumbnail, webpThumbnail } from './png-thumbnail.ts';
  * PNG, so that no request for the full-size logo competes with the first screens either.
  * Until the picture has arrived the screen is the colour at the picture's edges.
  */
-export function inlineLaunchLogo(publicDir: string, { shown, widths }: Pick<ReturnType<typeof pictureCopies>, 'shown' | 'widths'>): Plugin {
+export function inlineLaunchLogo(publicDir: string, { splash: described }: AppDescription, { shown, widths }: Pick<ReturnType<typeof pictureCopies>, 'shown' | 'widths'>): Plugin {
   const asset = (path: string): Buffer => readFileSync(join(publicDir, path));
   // Made once (again after a failure): the development server asks for the page again on every load.
   const replacements = lazy(async (): Promise<Record<string, string>> => {
-    const logo = asset(content.splash.logo);
+    const logo = asset(described.logo);
     const launch = await webpThumbnail(logo, 160);
-    const splash = PNG.sync.read(asset(content.splash.image));
+    const splash = PNG.sync.read(asset(described.image));
     return {
       '%LAUNCH_LOGO%': `data:image/webp;base64,${launch.toString('base64')}`,
       '%LAUNCH_ICON%': `data:image/png;base64,${pngThumbnail(logo, 48).toString('base64')}`,
-      '%SPLASH_IMAGE%': `/${await shown(content.splash.image)}`,
+      '%SPLASH_IMAGE%': `/${await shown(described.image)}`,
       // The splash screen names the same copies and sizes, so that it shows the file fetched here.
-      '%SPLASH_SOURCE_SET%': sourceSetText(await widths(content.splash.image), (path) => `/${path}`),
+      '%SPLASH_SOURCE_SET%': sourceSetText(await widths(described.image), (path) => `/${path}`),
       '%SPLASH_SIZES%': coverSizes(splash.width, splash.height),
       '%SPLASH_GROUND%': hex(edgeColour(splash)),
       // The splash screen's logo, its largest picture, which the page's entry asks for once the launch screen is up.
-      '%SPLASH_LOGO%': `/${await shown(content.splash.logo)}`,
+      '%SPLASH_LOGO%': `/${await shown(described.logo)}`,
     };
   });
   return {

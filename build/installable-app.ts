@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import content from '../src/config/content.json' with { type: 'json' };
-import { COLOUR_SCHEME } from '../src/config/generated-config.ts';
+import type { AppDescription } from '../src/config/description.ts';
+import { colourScheme } from '../src/config/template.ts';
 import { cssColour } from '../src/lib/colour.ts';
 import { precacheIntegrity } from './precache-integrity.ts';
 
@@ -12,7 +12,9 @@ import { precacheIntegrity } from './precache-integrity.ts';
  * tracks and pictures too: the catalogue is small and fixed). The dev server has none,
  * so hot reload stays; the page registers the worker itself (src/platform/web/service-worker.ts).
  */
-export function installableApp(): Plugin[] {
+export function installableApp(description: AppDescription): Plugin[] {
+  const { app } = description;
+  const colours = colourScheme(description);
   // The build's output folder, where the worker's list is made from.
   let outDir = 'dist';
   const outputFolder: Plugin = { name: 'precache-output-folder', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) };
@@ -24,16 +26,16 @@ export function installableApp(): Plugin[] {
     manifestFilename: 'manifest.webmanifest',
     includeManifestIcons: false,
     manifest: {
-      name: content.app.title,
-      short_name: content.app.shortTitle,
-      description: content.app.description,
+      name: app.title,
+      short_name: app.shortTitle,
+      description: app.description,
       id: '/',
       start_url: '/',
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: cssColour(COLOUR_SCHEME.primary),
-      background_color: cssColour(COLOUR_SCHEME.background),
+      theme_color: cssColour(colours.primary),
+      background_color: cssColour(colours.background),
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

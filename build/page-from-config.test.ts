@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { COLOUR_SCHEME } from '../src/config/generated-config';
+import { APP_DESCRIPTION, COLOUR_SCHEME } from '../src/config/generated-config';
 import { cssColour } from '../src/lib/colour';
 import { pageFromConfig } from './page-from-config';
 
 const source = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
-const page = (pageFromConfig().transformIndexHtml as { handler: (html: string) => string }).handler(source);
+const page = (pageFromConfig(APP_DESCRIPTION).transformIndexHtml as { handler: (html: string) => string }).handler(source);
 const doc = new DOMParser().parseFromString(page, 'text/html');
 
 describe("the page's title and colours", () => {

@@ -6,6 +6,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Connect, Plugin } from 'vite';
 import { builderBackendRoutes, resetBuilderBackend } from './builder-backend.ts';
+import { answerGeneratedTrack, TRACKS_PATH } from './generated-tracks.ts';
 import { sendJson } from './http.ts';
 import type { RouteHandler } from './http.ts';
 
@@ -110,6 +111,15 @@ function middleware(): Connect.NextHandleFunction {
       // The benchmark's reference: the least a page can paint, served the same way as the app.
       res.setHeader('content-type', 'text/html; charset=utf-8');
       return res.end(BLANK_PAGE);
+    }
+    // The streamed sections' songs: not logged, as the audio element asks for many ranges.
+    if (url.pathname.startsWith(TRACKS_PATH)) {
+      try {
+        return answerGeneratedTrack(req, res, url);
+      } catch (error) {
+        console.error('[dev backend]', error);
+        return sendJson(res, 500, { error: String(error) });
+      }
     }
     if (url.pathname === '/__dev/reset' && req.method === 'POST') {
       state.requests = [];

@@ -6,10 +6,11 @@
 import { statSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import type { Connect, Plugin } from 'vite';
+import { ASSET_FOLDERS } from '../src/config/description.ts';
 import { send } from './http.ts';
 
-/** The folders under which the configuration names its asset files. */
-export const ASSET_FOLDERS: readonly string[] = ['downloaded_assets', 'packages'];
+export { ASSET_FOLDERS };
+
 
 function isFile(path: string): boolean {
   try {

@@ -2,7 +2,7 @@
 // `node dev/serve.mjs --preview` serves the production build in dist/ the same way.
 import { createServer, preview } from 'vite';
 import { devAddresses } from './addresses.mjs';
-import content from '../src/config/content.json' with { type: 'json' };
+import { readDescription } from '../build/app-description.mjs';
 
 const port = Number(process.env.PORT ?? 5173);
 if (!Number.isInteger(port) || port <= 0 || port > 65535) {
@@ -20,7 +20,7 @@ try {
     ? await preview({ preview: { port, host: '127.0.0.1', strictPort: true } })
     : await createServer({ server: { port, host: '127.0.0.1', strictPort: true } });
   if (!isPreview) await server.listen();
-  console.log(`\n  ${content.app.title} is running at ${origin}/\n  (development backend log: ${origin}/__dev/log)\n`);
+  console.log(`\n  ${readDescription().data.app.title} is running at ${origin}/\n  (development backend log: ${origin}/__dev/log)\n`);
 } catch (error) {
   console.error(`Could not start the server on ${origin}: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

@@ -1,4 +1,4 @@
-// Checks the bundled assets in public/ against src/config/content.json: every
+// Checks the bundled assets against the app description (APP_DESCRIPTION): every
 // file is there, songs are plain CBR MP3s of a sensible length carrying the
 // ID3 tag their entry promises, and pictures decode at the listed size.
 // Exits non-zero on the first pass that finds anything wrong.
@@ -7,15 +7,14 @@
 
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative } from 'node:path';
+import { PROJECT_ROOT, readDescription } from '../build/app-description.mjs';
 import jpeg from 'jpeg-js';
 import { parseFile } from 'music-metadata';
 import { PNG } from 'pngjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PUBLIC_DIR = join(ROOT, 'public');
-const content = JSON.parse(readFileSync(join(ROOT, 'src/config/content.json'), 'utf8'));
+const ROOT = PROJECT_ROOT;
+const { data: content, assets: PUBLIC_DIR } = readDescription();
 
 const MIN_SECONDS = 15;
 const MAX_SECONDS = 90;
@@ -268,6 +267,7 @@ for (const [path, size] of Object.entries(content.pictures)) {
 const trackResults = [];
 for (const section of content.sections) {
   for (const track of section.tracks) {
+    if (!track.file) continue;
     const result = await checkTrack(track, section);
     if (!result) continue;
     trackResults.push([track.file, result]);

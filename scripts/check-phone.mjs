@@ -5,9 +5,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-/** The build number of this release; the version name is package.json's version. */
-export const VERSION_CODE = 1002;
+import { describedApp } from '../build/app-description.mjs';
 
 /**
  * Exactly the permissions the app uses: the network, the media notification's service, and
@@ -34,12 +32,17 @@ const read = (path) => readFileSync(path, 'utf8');
 const readJson = (path) => JSON.parse(read(path));
 const stripXmlComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
 
-/** The app's identity where the configuration record and capacitor.config.ts take it from. */
-const IDENTITY_FILE = 'src/config/content.json';
-
-function appIdentity(root) {
-  const { app } = readJson(join(root, IDENTITY_FILE));
-  return { appId: app?.packageName ?? null, appName: app?.title ?? null };
+/** The app's identity and version, from the description the build and capacitor.config.ts take them from. */
+function appIdentity(root, env) {
+  const { file, name } = describedApp(env, root);
+  const { app } = readJson(file);
+  return {
+    source: name,
+    appId: app?.packageName ?? null,
+    appName: app?.title ?? null,
+    versionName: app?.version ?? null,
+    versionCode: app?.buildNumber === undefined ? null : String(app.buildNumber),
+  };
 }
 
 /** The installed packages that bring native code for a platform, from the app's dependencies. */
@@ -66,15 +69,15 @@ function services(manifest) {
 /** mediaPlayback → FOREGROUND_SERVICE_MEDIA_PLAYBACK, as Android 14 names the permission of each type. */
 const typePermission = (type) => `android.permission.FOREGROUND_SERVICE_${type.replace(/([a-z])([A-Z])/g, '$1_$2').toUpperCase()}`;
 
-function checkAndroid(root, nodeModules, config, versionName, problems) {
+function checkAndroid(root, nodeModules, config, problems) {
   const android = join(root, 'android');
   const gradle = read(join(android, 'app/build.gradle'));
   const gradleValue = (name) => new RegExp(`\\b${name}\\s*=?\\s*"?([^"\\s]+)"?`).exec(gradle)?.[1] ?? null;
   for (const [name, want] of [
     ['applicationId', config.appId],
     ['namespace', config.appId],
-    ['versionCode', String(VERSION_CODE)],
-    ['versionName', versionName],
+    ['versionCode', config.versionCode],
+    ['versionName', config.versionName],
   ]) {
     const have = gradleValue(name);
     if (have !== want) problems.push(`android/app/build.gradle: ${name} is ${have ?? 'missing'}, should be ${want}`);
@@ -160,14 +163,14 @@ export function plistEntries(xml) {
   return entries;
 }
 
-function checkIos(root, nodeModules, config, versionName, problems) {
+function checkIos(root, nodeModules, config, problems) {
   const app = join(root, 'ios/App');
   const project = read(join(app, 'App.xcodeproj/project.pbxproj'));
   const settingValues = (name) => [...project.matchAll(new RegExp(`\\b${name} = "?([^";]*)"?;`, 'g'))].map((m) => m[1]);
   for (const [name, want] of [
     ['PRODUCT_BUNDLE_IDENTIFIER', config.appId],
-    ['MARKETING_VERSION', versionName],
-    ['CURRENT_PROJECT_VERSION', String(VERSION_CODE)],
+    ['MARKETING_VERSION', config.versionName],
+    ['CURRENT_PROJECT_VERSION', config.versionCode],
   ]) {
     const values = settingValues(name);
     if (values.length === 0 || values.some((v) => v !== want)) problems.push(`project.pbxproj: ${name} is ${values.join(', ') || 'missing'}, should be ${want}`);
@@ -222,12 +225,27 @@ function checkNoSourceMaps(dir, name, problems) {
   if (maps.length > 0) problems.push(`${name}: ${maps.length} source map(s) copied into the app, such as ${maps[0]}: build with \`npm run build\``);
 }
 
+/**
+ * The projects are made for one app id; another app's description is told so first,
+ * as the one problem behind the identity lines that follow it.
+ */
+function checkProjectsApp(root, config, problems) {
+  const gradle = join(root, 'android/app/build.gradle');
+  if (!existsSync(gradle)) return;
+  const projectId = /\bapplicationId\s*=?\s*"([^"]+)"/.exec(read(gradle))?.[1];
+  if (projectId && projectId !== config.appId) {
+    problems.push(
+      `the committed phone projects are for ${projectId}, but ${config.source} describes ${config.appId}: they are not generated for another app id, so this app builds for the browser only`,
+    );
+  }
+}
+
 /** Every problem found, as one line each; none when the projects are sound. */
-export function checkPhoneProjects(root, nodeModules = join(root, 'node_modules')) {
+export function checkPhoneProjects(root, nodeModules = join(root, 'node_modules'), env = process.env) {
   const problems = [];
-  const config = appIdentity(root);
-  const { version } = readJson(join(root, 'package.json'));
-  if (!config.appId || !config.appName) problems.push(`${IDENTITY_FILE}: app.packageName or app.title is missing`);
+  const config = appIdentity(root, env);
+  if (!config.appId || !config.appName) problems.push(`${config.source}: app.packageName or app.title is missing`);
+  checkProjectsApp(root, config, problems);
   for (const [name, check] of [
     ['android', checkAndroid],
     ['ios', checkIos],
@@ -235,7 +253,7 @@ export function checkPhoneProjects(root, nodeModules = join(root, 'node_modules'
     if (!existsSync(join(root, name))) problems.push(`the ${name} project is missing`);
     else {
       try {
-        check(root, nodeModules, config, version, problems);
+        check(root, nodeModules, config, problems);
       } catch (error) {
         problems.push(`the ${name} project could not be read: ${error.message}`);
       }

@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe('the phone projects check', () => {
   it('passes the projects as committed', () => {
-    expect(apartFromUpdate(checkPhoneProjects(copyProjects(), nodeModules))).toEqual([]);
+    expect(apartFromUpdate(checkPhoneProjects(copyProjects(), nodeModules, {}))).toEqual([]);
   });
 
   it("fails a manifest without the media service's permission, on its own and in the merged manifest", () => {
@@ -93,6 +93,19 @@ describe('the phone projects check', () => {
         'Info.plist: CFBundleDisplayName is "Tarsolim mp3 Songs", should be "Renamed"',
       ]),
     );
+  });
+
+  it('says first that the projects are for another app when APP_DESCRIPTION names one', () => {
+    const dir = copyProjects();
+    const content = JSON.parse(readFileSync(join(dir, 'src/config/content.json'), 'utf8')) as { app: object };
+    mkdirSync(join(dir, 'apps/other'), { recursive: true });
+    writeFileSync(join(dir, 'apps/other/app.json'), JSON.stringify({ ...content, app: { ...content.app, packageName: 'com.example.other', title: 'Other' } }));
+    const problems = checkPhoneProjects(dir, nodeModules, { APP_DESCRIPTION: 'apps/other' });
+    expect(problems[0]).toBe(
+      'the committed phone projects are for com.vemtal.tarsolim02, but apps/other/app.json describes com.example.other: they are not generated for another app id, so this app builds for the browser only',
+    );
+    expect(problems).toContain('strings.xml: app_name is Tarsolim mp3 Songs, should be Other');
+    expect(apartFromUpdate(checkPhoneProjects(dir, nodeModules, {}))).toEqual([]);
   });
 
   it('fails a copied web bundle that carries source maps', () => {

@@ -1,21 +1,26 @@
-// Builds every compiled-in asset listed in src/config/content.json: the bundled
+// Builds every compiled-in asset the app description lists (APP_DESCRIPTION, by default
+// src/config/content.json, into the description's asset folder): the bundled
 // songs (synthesised, MP3-encoded and ID3-tagged) and the app's artwork.
 // Everything is drawn or composed here from seeded random numbers, so a run
 // always produces the same bytes and nothing has to be downloaded.
 //
 //   npm run content                 everything
 //   npm run content -- --only=pictures
+//   APP_DESCRIPTION=apps/riverside npm run content
 
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { PROJECT_ROOT, readDescription } from '../build/app-description.mjs';
+import { rgb } from './content/canvas.mjs';
 import { composeTrack } from './content/composition.mjs';
 import { encodeMp3, tagMp3 } from './content/mp3.mjs';
 import { paintBackdrop, paintBanner, paintCover, paintLogo, paintMusicIcon, paintSplash, paintTile, THEME } from './content/painters.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PUBLIC_DIR = join(ROOT, 'public');
-const content = JSON.parse(readFileSync(join(ROOT, 'src/config/content.json'), 'utf8'));
+const ROOT = PROJECT_ROOT;
+const { data: content, assets: PUBLIC_DIR } = readDescription();
+// The pictures are painted in the app's own colours.
+const colours = content.theme.colours;
+for (const role of ['primary', 'primaryVariant', 'secondary', 'surface', 'background']) THEME[role] = rgb(parseInt(colours[role].slice(2), 16) & 0xffffff);
 
 const written = [];
 
@@ -30,7 +35,7 @@ function writeOutput(relPath, bytes) {
 function writePictures() {
   const sized = content.pictures;
   const sizeOf = (path) => {
-    if (!sized[path]) throw new Error(`content.json gives no size for ${path}`);
+    if (!sized[path]) throw new Error(`the app description gives no size for ${path}`);
     return sized[path];
   };
   const make = new Map();
@@ -61,6 +66,8 @@ function writeTracks() {
   let index = 0;
   content.sections.forEach((section, sectionIndex) => {
     section.tracks.forEach((track, trackIndex) => {
+      // Streamed tracks are not compiled in.
+      if (!track.file) return;
       const { pcm, seconds, tempo, mode } = composeTrack(track, sectionIndex, trackIndex);
       const mp3 = encodeMp3(pcm);
       let bytes;

@@ -1,15 +1,17 @@
-// `npm run icons`: the install icons in public/icons/, made from the app's logo at the
+// `npm run icons`: the install icons in the app's icons/ folder (public/icons/ for the
+// default app; APP_DESCRIPTION names another), made from the app's logo at the
 // sizes browsers ask for. The maskable one puts the logo inside the circle every
 // launcher mask keeps, on the theme's primary colour, so no mask cuts into it.
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { runnerImport } from 'vite';
+import { readDescription } from '../build/app-description.mjs';
 
 const { module: thumbnails } = await runnerImport('./build/png-thumbnail.ts');
-const { module: config } = await runnerImport('./src/config/generated-config.ts');
-const content = JSON.parse(readFileSync(new URL('../src/config/content.json', import.meta.url), 'utf8'));
-const logo = readFileSync(new URL(`../public/${content.splash.logo}`, import.meta.url));
-const out = new URL('../public/icons/', import.meta.url);
+const { data: content, assets } = readDescription();
+const logo = readFileSync(join(assets, content.splash.logo));
+const out = join(assets, 'icons');
 mkdirSync(out, { recursive: true });
 
 /** The logo, `share` of the width across, centred on a square of the given ARGB colour. */
@@ -34,16 +36,17 @@ function onBackground(size, share, argb) {
   return PNG.sync.write(png, { colorType: 6 });
 }
 
-const primary = config.COLOUR_SCHEME.primary;
+const argb = (role) => parseInt(content.theme.colours[role].slice(2), 16);
+const primary = argb('primary');
 const files = {
   'icon-192.png': thumbnails.pngThumbnail(logo, 192),
   'icon-512.png': thumbnails.pngThumbnail(logo, 512),
   // The safe zone is the centred circle of 80 % of the width; the logo is a disc.
   'icon-maskable-512.png': onBackground(512, 0.78, primary),
   // Home screens that draw no transparency get the logo on its colour, not on black.
-  'apple-touch-icon-180.png': onBackground(180, 0.86, config.COLOUR_SCHEME.background),
+  'apple-touch-icon-180.png': onBackground(180, 0.86, argb('background')),
 };
 for (const [name, bytes] of Object.entries(files)) {
-  writeFileSync(new URL(name, out), bytes);
-  console.log(`public/icons/${name}: ${bytes.length} bytes`);
+  writeFileSync(join(out, name), bytes);
+  console.log(`${join(out, name)}: ${bytes.length} bytes`);
 }

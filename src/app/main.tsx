@@ -3,11 +3,10 @@ import { installAnalytics } from '../analytics/analytics';
 import { runEntry } from './entry';
 import { mountScreenTree } from './entry-root';
 import type { AppConfig } from '../config/config';
-import { buildAppConfig } from '../config/generated-config';
+import { APP_DESCRIPTION, buildAppConfig } from '../config/generated-config';
 import { showLaunchFailure, hideLaunchScreen, pictureDecoded } from './launch-screen';
 import { parseBuildSettings } from '../config/settings';
 import { addAnalyticsPreferenceListener, startAnalytics, startupWork } from './startup';
-import content from '../config/content.json';
 import { getBackendClient } from '../backend/backend-client';
 import { nativeOs } from '../platform/native/native-os';
 import type { NativeOs } from '../platform/native/native-os';
@@ -36,7 +35,7 @@ function start(): void {
     return;
   }
   const platformOptions = {
-    demoAds: { behaviour: settings.demoAds, title: config.title, logoAsset: content.splash.logo, pictureAsset: content.dashboard.headerImage },
+    demoAds: { behaviour: settings.demoAds, title: config.title, logoAsset: APP_DESCRIPTION.splash.logo, pictureAsset: APP_DESCRIPTION.dashboard.headerImage },
   };
   // The home screen's code downloads alongside the start-up work and the splash, rather than after them.
   const home = activityByRoute(config, config.homeRoute);

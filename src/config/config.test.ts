@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { activityByRoute, dashboardCards, UnknownPlacementOwnerError } from './config';
 import type { AudioPlayerConfig, DashboardConfig } from './config';
-import { buildAppConfig, LATO_TEXT } from './generated-config';
+import { APP_DESCRIPTION, buildAppConfig } from './generated-config';
+import { latoOnlyText } from './template';
 import { parseBuildSettings } from './settings';
 import { DEV_ENV } from '../platform/fakes/test-env';
 
@@ -122,6 +123,7 @@ describe('generated configuration', () => {
     };
     walk(config);
     expect(texts.filter((t) => t !== '')).toHaveLength(sections.length);
-    expect([...texts.join('')].filter((c) => !LATO_TEXT.includes(c))).toEqual([]);
+    const latoText = latoOnlyText(APP_DESCRIPTION) ?? '';
+    expect([...texts.join('')].filter((c) => !latoText.includes(c))).toEqual([]);
   });
 });
