@@ -35,12 +35,16 @@ describe('a production build with a malformed setting', () => {
     expect(`${result.stdout}${result.stderr}`).toContain('Build setting VITE_DEMO_ADS must be a demo ad behaviour');
   }, 60_000);
 
-  it('stops on a malformed app description, naming the field', () => {
+  it.each([
+    ['a streamed track without an absolute address', true, 'app.json: sections[1].tracks[3].url must be an absolute http(s) address'],
+    // The folder has no public/ beside its app.json.
+    ['a file missing from its folder', false, 'app.json: sections[0].tileImage names downloaded_assets/audioplayer_1653728450_3f53fee88a/file_1653728592792.png, which'],
+  ])('stops on an app description with %s, naming the field', (_case, breakTrack, message) => {
     mkdirSync(join(import.meta.dirname, '../node_modules/.cache'), { recursive: true });
     const dir = mkdtempSync(join(import.meta.dirname, '../node_modules/.cache/description-'));
     try {
       const content = JSON.parse(readFileSync(join(import.meta.dirname, '../src/config/content.json'), 'utf8')) as { sections: { tracks: object[] }[] };
-      content.sections[1]!.tracks[3] = { title: 't', artist: 'a', recording: 'r', url: 'songs/a.mp3' };
+      if (breakTrack) content.sections[1]!.tracks[3] = { title: 't', artist: 'a', recording: 'r', url: 'songs/a.mp3' };
       writeFileSync(join(dir, 'app.json'), JSON.stringify(content));
       const result = spawnSync('npx', ['vite', 'build', '--outDir', 'node_modules/.cache/never-written', '--logLevel', 'error'], {
         env: { ...process.env, APP_DESCRIPTION: dir },
@@ -48,7 +52,7 @@ describe('a production build with a malformed setting', () => {
         timeout: 60_000,
       });
       expect(result.status).not.toBe(0);
-      expect(`${result.stdout}${result.stderr}`).toContain('app.json: sections[1].tracks[3].url must be an absolute http(s) address');
+      expect(`${result.stdout}${result.stderr}`).toContain(message);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -11,7 +11,6 @@ import { send } from './http.ts';
 
 export { ASSET_FOLDERS };
 
-
 function isFile(path: string): boolean {
   try {
     return statSync(path).isFile();

@@ -45,7 +45,9 @@ describe('an app description', () => {
     ['no section', { sections: [] }, 'sections must hold at least one section'],
     ['a dashboard card for nothing', { 'dashboard.cards.4': 'audioplayer_0000000000_0000000000' }, 'dashboard.cards[4] must be a section id or a key of dashboard.nativeAds.cards'],
     ['a native-ad card where native ads are off', { 'dashboard.nativeAds': REMOVE }, 'dashboard.cards[0] must be a section id or a key of dashboard.nativeAds.cards'],
-    ['a drawer entry for nothing', { 'drawer.items.4': 'settings' }, 'drawer.items[4] must be "dashboard", "about", "divider" or a section id'],
+    ['a drawer entry for nothing', { 'drawer.items.4': 'settings' }, 'drawer.items[4] must be "dashboard", "divider" or a section id'],
+    // The drawer ends with About in every app.
+    ['a second About entry', { 'drawer.items.4': 'about' }, 'drawer.items[4] must be "dashboard", "divider" or a section id'],
     ['a splash shorter at most than at least', { 'splash.maxDelayMs': 500 }, 'splash.maxDelayMs must not be below splash.minDelayMs'],
     ['a spinner off the splash picture', { 'splash.spinnerY': 3000 }, 'splash.spinnerY must lie inside the 2688 px high splash picture'],
     ['a fractional build number', { 'app.buildNumber': 10.5 }, 'app.buildNumber must be a whole number'],

@@ -83,7 +83,7 @@ export interface AppDescription {
   readonly drawer: {
     readonly caption: string;
     readonly headerImage: string;
-    /** "dashboard", "about", "divider" or a section id, in order. */
+    /** "dashboard", "divider" or a section id, in order; the drawer ends with About in every app. */
     readonly items: readonly string[];
   };
   readonly about: { readonly description: string };
@@ -295,8 +295,8 @@ export function checkDescription(data: Json, source: string): AppDescription {
   text(drawer.caption, 'drawer.caption');
   asset(drawer.headerImage, 'drawer.headerImage');
   list(drawer.items, 'drawer.items').forEach((item, i) => {
-    if (typeof item !== 'string' || !(['dashboard', 'about', 'divider'].includes(item) || sectionIds.has(item)))
-      fail(`drawer.items[${i}]`, 'must be "dashboard", "about", "divider" or a section id');
+    if (typeof item !== 'string' || !(['dashboard', 'divider'].includes(item) || sectionIds.has(item)))
+      fail(`drawer.items[${i}]`, 'must be "dashboard", "divider" or a section id');
   });
 
   text(record(root.about, 'about').description, 'about.description');
@@ -315,6 +315,23 @@ export function checkDescription(data: Json, source: string): AppDescription {
   number(root.interstitialDelayMs, 'interstitialDelayMs', { integer: true });
   asset(root.defaultMusicIcon, 'defaultMusicIcon');
   return data as AppDescription;
+}
+
+/** Every asset file a checked description names, with the field that names it. */
+export function describedAssets(d: AppDescription): [field: string, path: string][] {
+  return [
+    ...d.sections.flatMap((s, i): [string, string][] => [
+      [`sections[${i}].tileImage`, s.tileImage],
+      [`sections[${i}].backgroundImage`, s.backgroundImage],
+      ...s.tracks.flatMap((t, j): [string, string][] => ('file' in t ? [[`sections[${i}].tracks[${j}].file`, t.file]] : [])),
+    ]),
+    ['dashboard.headerImage', d.dashboard.headerImage],
+    ['dashboard.backgroundImage', d.dashboard.backgroundImage],
+    ['drawer.headerImage', d.drawer.headerImage],
+    ['splash.image', d.splash.image],
+    ['splash.logo', d.splash.logo],
+    ['defaultMusicIcon', d.defaultMusicIcon],
+  ];
 }
 
 function isAbsoluteHttp(value: Json): boolean {

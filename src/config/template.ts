@@ -236,7 +236,6 @@ export function appConfigFrom(d: AppDescription, settings: BuildSettings): AppCo
     items: d.drawer.items.map((item) => {
       if (item === 'divider') return DIVIDER;
       if (item === 'dashboard') return { kind: 'item' as const, activity: dashboard };
-      if (item === 'about') return { kind: 'item' as const, activity: about };
       return { kind: 'item' as const, activity: sectionById.get(item)! };
     }),
     caption: d.drawer.caption,
