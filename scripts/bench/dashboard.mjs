@@ -1,6 +1,7 @@
 // The dashboard: how long after the splash asks to leave the grid shows all its
 // cards, and how long frames take while the grid is dragged, at 4x CPU throttle.
 
+import { watchFrames } from './lib/frames.mjs';
 import { markTime } from './lib/page-times.mjs';
 
 async function skipSplashQuickly(origin) {
@@ -51,16 +52,7 @@ async function dragFrames({ browser, newPage, origin }, kind) {
     if (kind === 'settled') await page.waitForTimeout(5000);
   }
   const cdp = await context.newCDPSession(page);
-  await page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (now) => {
-      window.__frames.push(now - last);
-      last = now;
-      if (window.__frames.length < 10_000) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await watchFrames(page);
   await page.evaluate(() => (window.__frames.length = 0));
   for (let round = 0; round < 3; round++) {
     for (const [from, to] of [

@@ -11,7 +11,7 @@ import { markTime } from './lib/page-times.mjs';
 
 const QUIET_MS = 1000; // the controller reads a cover once the track has stayed for this long
 
-async function skipSplashQuickly(origin) {
+export async function skipSplashQuickly(origin) {
   await fetch(`${origin}/__dev/scenario`, {
     method: 'POST',
     body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 0, splashDelayMax: 0 } } }),
@@ -19,9 +19,9 @@ async function skipSplashQuickly(origin) {
 }
 
 /** The dashboard, shown and idle, with the player screens' chunk fetched as it does by itself. */
-async function dashboard(context) {
+export async function dashboard(context, origin = context.origin) {
   const { context: browserContext, page } = await context.newPage(context.browser);
-  await page.goto(context.origin);
+  await page.goto(origin);
   await markTime(page, 'dashboard-ready');
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /PlayerScreen-[^/]*\.js$/.test(e.name)), null, { timeout: 10_000 });
   await page.waitForTimeout(300);
@@ -32,7 +32,7 @@ async function dashboard(context) {
  * Clicks the button named `name` and resolves with the ms until `ready()` holds for the
  * screen on top and a frame has been painted after it.
  */
-function clickUntilPainted(page, name, ready) {
+export function clickUntilPainted(page, name, ready) {
   return page.evaluate(
     ({ name, ready }) =>
       new Promise((resolve, reject) => {
@@ -54,7 +54,7 @@ function clickUntilPainted(page, name, ready) {
   );
 }
 
-const SECTION_READY = `
+export const SECTION_READY = `
   const row = top.querySelector('#player-track-list li [role="button"], #player-track-list li button, #player-track-list .MuiListItemButton-root');
   const play = [...top.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === 'Play');
   return Boolean(row && play);`;

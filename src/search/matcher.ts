@@ -33,8 +33,14 @@ export interface KeyMatch {
 // The matcher loads with the first search: no screen needs it to appear.
 const loadFuse = lazy(() => import('fuse.js').then((m) => m.default));
 
-/** The keys the pattern matches, best first; equal scores keep the keys' order. */
-export async function matchKeys(pattern: string, keys: readonly string[]): Promise<readonly KeyMatch[]> {
-  const Fuse = await loadFuse();
-  return new Fuse(keys, MATCHER_OPTIONS).search(pattern).map((r) => ({ index: r.refIndex, score: r.score ?? 0 }));
+/** Matches patterns against a fixed list of keys, best first; equal scores keep the keys' order. */
+export type KeyMatcher = (pattern: string) => Promise<readonly KeyMatch[]>;
+
+/**
+ * A matcher over `keys`. Its index is made once: over a large catalogue's keys
+ * (60,000 keywords) making it costs several times the match itself.
+ */
+export function keyMatcher(keys: readonly string[]): KeyMatcher {
+  const fuse = lazy(() => loadFuse().then((Fuse) => new Fuse(keys, MATCHER_OPTIONS)));
+  return async (pattern) => (await fuse()).search(pattern).map((r) => ({ index: r.refIndex, score: r.score ?? 0 }));
 }

@@ -72,8 +72,25 @@ describe('search index and order', () => {
     expect(await titles(new SearchService(config), 'lantern')).toEqual(['Screen 1']);
   });
 
+  it('answers each query over a large catalogue as a fresh service would, whatever came before', async () => {
+    // 20 sections of 1,000 tracks: the index made once must not carry one query into the next.
+    const lists = Array.from({ length: 20 }, (_, s) => [
+      'audio',
+      'player',
+      ...Array.from({ length: 1000 }, (_, t) => [`take_${s}_${t}`, "-''-", s % 2 ? `Harbour Wind ${t}` : `River Stone ${t}`]).flat(),
+    ]);
+    const { config } = appWith(...lists);
+    const kept = new SearchService(config);
+    const queries = ['take_7_0', 'audio', 'take_12', 'zqxj', 'take_7_0', 'harbour'];
+    const fresh = await Promise.all(queries.map((q) => titles(new SearchService(config), q)));
+    for (const [i, q] of queries.entries()) expect(await titles(kept, q)).toEqual(fresh[i]);
+    expect(fresh[0]![0]).toBe('Screen 7');
+    expect(fresh[1]).toHaveLength(20);
+    expect(fresh[3]).toEqual([]);
+  });
+
   it('rejects when the matcher fails', async () => {
-    const failing = new SearchService(app, () => Promise.reject(new Error('matcher broke')));
+    const failing = new SearchService(app, () => () => Promise.reject(new Error('matcher broke')));
     await expect(failing.search('audio')).rejects.toThrow('matcher broke');
   });
 });

@@ -1,5 +1,6 @@
 import type { ActivityConfig, AppConfig } from '../config/config';
-import { matchKeys } from './matcher';
+import { keyMatcher } from './matcher';
+import type { KeyMatcher } from './matcher';
 import type { Searcher } from './search-results-state';
 
 /** Each screen's keywords joined into one key, and the screens under each key, in configuration order. */
@@ -17,20 +18,24 @@ export function searchIndex(config: AppConfig): ReadonlyMap<string, readonly Act
 
 /** Finds configured screens by approximate matching of a text against their keywords. */
 export class SearchService implements Searcher {
-  constructor(
-    private readonly config: AppConfig,
-    private readonly match: typeof matchKeys = matchKeys,
-  ) {}
+  // The configuration never changes, so the index and the matcher over its keys are made once.
+  private readonly index: ReadonlyMap<string, readonly ActivityConfig[]>;
+  private readonly keys: readonly string[];
+  private readonly match: KeyMatcher;
+
+  constructor(config: AppConfig, matcher: (keys: readonly string[]) => KeyMatcher = keyMatcher) {
+    this.index = searchIndex(config);
+    this.keys = [...this.index.keys()];
+    this.match = matcher(this.keys);
+  }
 
   /** The matching screens, best first; rejects when the matcher fails. */
   async search(text: string): Promise<readonly ActivityConfig[]> {
     if (text === '') return [];
-    const index = searchIndex(this.config);
-    const keys = [...index.keys()];
-    const found: ActivityConfig[] = [];
-    for (const { index: at } of await this.match(text, keys)) {
-      for (const screen of index.get(keys[at]!) ?? []) if (!found.includes(screen)) found.push(screen);
+    const found = new Set<ActivityConfig>();
+    for (const { index: at } of await this.match(text)) {
+      for (const screen of this.index.get(this.keys[at]!) ?? []) found.add(screen);
     }
-    return found;
+    return [...found];
   }
 }
