@@ -15,7 +15,7 @@ import { PanelContext } from '../src/player/panel-context';
 import { PlayerControllerProvider } from '../src/player/player-context';
 import { TrackListPanel } from '../src/player/TrackListPanel';
 import { createWebPlatform } from '../src/platform/web/platform';
-import { muiTheme } from '../src/shell/theme';
+import { muiTheme } from '../src/frame/theme';
 
 const config = buildAppConfig(parseBuildSettings(import.meta.env));
 const platform = createWebPlatform();
