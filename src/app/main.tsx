@@ -38,10 +38,8 @@ function start(): void {
   const platformOptions = {
     demoAds: { behaviour: settings.demoAds, title: config.title, logoAsset: content.splash.logo, pictureAsset: content.dashboard.headerImage },
   };
-  // Without a splash the home screen is the first screen, and its code downloads alongside
-  // the start-up work. With one, the splash asks for it once it is on the page: evaluated
-  // before, it would hold the splash's first frame back.
-  const home = config.splash ? undefined : activityByRoute(config, config.homeRoute);
+  // The home screen's code downloads alongside the start-up work and the splash, rather than after them.
+  const home = activityByRoute(config, config.homeRoute);
   if (home) preloadScreen(home.config).catch(reportError);
   const os = nativeOs();
   const appConfig = config;
