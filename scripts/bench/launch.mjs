@@ -16,6 +16,9 @@ import { MIDDLE_MEAN, middleMean } from './lib/stats.mjs';
  */
 const PAIRS_PER_RUN = { 1: 20, 4: 28 };
 
+/** The house's start-up targets, each a multiple of the blank page's first contentful paint. */
+const LIMITS = { paint: 1.3, picture: 2, firstFrame: { 1: 4, 4: 5 } };
+
 /** The launch screen's splash picture, which index.html draws before any script has run. */
 const SPLASH_PICTURE = 'splash-picture';
 /** The app's first frame, in which its own splash screen replaces the launch screen. */
@@ -78,11 +81,11 @@ async function paintFigures(context, origin, throttle) {
   const { blank, paint, picture, mark, readings } = await blankAndApp(context, origin, throttle);
   const how = { statistic: MIDDLE_MEAN, readings };
   record(`blank page first contentful paint${suffix}`, blank, 'ms', undefined, how);
-  record(`launch screen first contentful paint${suffix}`, paint, 'ms', blank * 1.2, how);
-  record(`first real screen: the splash picture on screen${suffix}`, picture, 'ms', blank * 3, how);
+  record(`launch screen first contentful paint${suffix}`, paint, 'ms', blank * LIMITS.paint, how);
+  record(`first real screen: the splash picture on screen${suffix}`, picture, 'ms', blank * LIMITS.picture, how);
   // The app's splash screen, which takes over from the launch screen with the same
   // picture and adds the spinner, once the scripts have run.
-  record(`the app's first frame${suffix}`, mark, 'ms', undefined, how);
+  record(`the app's first frame${suffix}`, mark, 'ms', blank * LIMITS.firstFrame[throttle], how);
 }
 
 export async function measure(context) {
