@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
-import { elementPaintTime, markTime, watchFirstPaint } from './lib/page-times.mjs';
+import { bareBrowser } from './lib/bare-browser.mjs';
 import { MIDDLE_MEAN, middleMean } from './lib/stats.mjs';
 
 /**
@@ -25,18 +25,8 @@ const SPLASH_PICTURE = 'splash-picture';
 const FIRST_SCREEN = 'first-screen';
 
 /** Time to first paint (and, for the app, to its splash picture and its first frame) of one fresh page. */
-async function loadOnce({ browser, newPage }, url, throttle, app = false) {
-  const { context, page, cdp } = await newPage(browser, throttle);
-  try {
-    const painted = await watchFirstPaint(page, cdp);
-    await page.goto(url, { waitUntil: 'commit' });
-    const paint = await painted();
-    if (!app) return { paint };
-    return { paint, picture: await elementPaintTime(page, SPLASH_PICTURE), mark: await markTime(page, FIRST_SCREEN) };
-  } finally {
-    await context.close();
-  }
-}
+const loadOnce = ({ bare }, url, throttle, app = false) =>
+  bare.load(url, app ? { throttle, picture: SPLASH_PICTURE, mark: FIRST_SCREEN } : { throttle });
 
 /**
  * The blank page and the app, loaded in turns so that a busy moment of the machine
@@ -91,9 +81,12 @@ async function paintFigures(context, origin, throttle) {
 export async function measure(context) {
   const { record, productOutDir, productPort, productOrigin } = context;
   const server = await preview({ preview: { port: productPort, host: '127.0.0.1', strictPort: true }, build: { outDir: productOutDir }, logLevel: 'warn' });
+  // Loads over a bare DevTools pipe, as a phone runs the app with no debugger attached (see bare-browser.mjs).
+  const bare = await bareBrowser(context.executablePath);
   try {
-    for (const throttle of [1, 4]) await paintFigures(context, productOrigin, throttle);
+    for (const throttle of [1, 4]) await paintFigures({ ...context, bare }, productOrigin, throttle);
   } finally {
+    await bare.close();
     await server.close();
   }
   const sizes = initialSizes(productOutDir);
