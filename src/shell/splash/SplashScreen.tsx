@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { preload } from 'react-dom';
 import type { RefObject } from 'react';
@@ -31,8 +29,8 @@ const LOGO_SIZE = 80;
 /** Long enough for the splash's own first frames to go first. */
 const THEME_WARM_UP_DELAY_MS = 300;
 const SPINNER_STROKE = 4;
-// MUI draws the spinner in a 44-unit box, so its thickness is in those units.
-const MUI_SPINNER_UNITS = 44;
+// The spinner is drawn in a 44-unit box, so its thickness is in those units.
+const SPINNER_UNITS = 44;
 
 export interface SplashScreenProps {
   readonly splash: SplashConfig;
@@ -98,30 +96,22 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
   const placement = spinnerPlacement(size, image, splash.spinnerX, splash.spinnerY);
   const spinnerAt = alignedBoxOrigin(size, splash.spinnerSize, placement.alignX, placement.alignY);
 
+  // Plain elements with their own styles: the splash is the app's first frame, and the
+  // style engine's first use (its rules, the spinner's keyframes) would hold it back.
   return (
-    <Box ref={box} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Box
-        component="img"
+    <div ref={box} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <img
         src={picture.src}
         srcSet={picture.srcSet}
         sizes={picture.sizes}
         alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
       />
-      <CircularProgress
-        aria-label={SPLASH_PROGRESS_LABEL}
-        // Only turning: the arc's growing and shrinking is drawn on the main thread, frame by
-        // frame, all the while the app starts; a turn alone is left to the compositor.
-        disableShrink
-        size={splash.spinnerSize}
-        thickness={(SPINNER_STROKE * MUI_SPINNER_UNITS) / splash.spinnerSize}
-        sx={{ position: 'absolute', left: spinnerAt.left, top: spinnerAt.top, color: cssColour(splash.spinnerColour) }}
-      />
-      <Box
-        component="img"
+      <Spinner size={splash.spinnerSize} colour={cssColour(splash.spinnerColour)} left={spinnerAt.left} top={spinnerAt.top} />
+      <img
         src={platform.assets.url(splash.logo)}
         alt={title}
-        sx={{
+        style={{
           position: 'absolute',
           left: '50%',
           top: '50%',
@@ -131,7 +121,41 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
           objectFit: 'contain',
         }}
       />
-    </Box>
+    </div>
+  );
+}
+
+/** How long the spinner takes to turn once. */
+const SPIN_MS = 1400;
+// The arc, as a share of the circle: a fixed dash, turning.
+const ARC_DASH = '80px, 200px';
+
+/**
+ * The splash's spinner: an arc that only turns. The turn is an animation of the
+ * compositor; the arc's growing and shrinking would be drawn on the main thread,
+ * frame by frame, all the while the app starts.
+ */
+function Spinner({ size, colour, left, top }: { size: number; colour: string; left: number; top: number }) {
+  const turning = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = turning.current;
+    if (typeof element?.animate !== 'function') return;
+    const turn = element.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: SPIN_MS, iterations: Infinity });
+    return () => turn.cancel();
+  }, []);
+  const thickness = (SPINNER_STROKE * SPINNER_UNITS) / size;
+  const half = SPINNER_UNITS / 2;
+  return (
+    <span
+      ref={turning}
+      role="progressbar"
+      aria-label={SPLASH_PROGRESS_LABEL}
+      style={{ position: 'absolute', left, top, width: size, height: size, color: colour, display: 'inline-block' }}
+    >
+      <svg viewBox={`${half} ${half} ${SPINNER_UNITS} ${SPINNER_UNITS}`} width="100%" height="100%" style={{ display: 'block' }} aria-hidden="true">
+        <circle cx={SPINNER_UNITS} cy={SPINNER_UNITS} r={(SPINNER_UNITS - thickness) / 2} fill="none" stroke="currentColor" strokeWidth={thickness} strokeDasharray={ARC_DASH} />
+      </svg>
+    </span>
   );
 }
 
@@ -160,7 +184,8 @@ function useDecodedWhileShown(urls: readonly string[]): void {
 
 /** The element's size, followed as it changes (a rotated phone, a resized window). */
 function useElementSize(ref: RefObject<HTMLElement | null>): Size {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  // The splash fills the window: its first frame places the spinner without waiting for a measure.
+  const [size, setSize] = useState<Size>(() => (typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight }));
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
