@@ -130,10 +130,13 @@ describe('app root and splash screen', () => {
     expect(platform.crash.navigationBreadcrumbs.changes.slice(0, 2)).toEqual(['didPush /splash -', `didPush ${dashboard.route} /splash`]);
   });
 
-  it('starts on the home screen when no splash is configured', () => {
+  it('starts on the home screen when no splash is configured, with the app-wide styles and snackbars from its first frame', async () => {
+    await preloadAppSnackbarView();
     const { platform } = start({ config: { ...config, splash: undefined } });
     expect(onDashboard()).toBe(true);
     expect(platform.systemBars.calls).toEqual([]);
+    act(() => getAppSnackbars().show({ message: 'Ringtone set', kind: 'info' }));
+    expect(screen.getByRole('status')).toHaveTextContent('Ringtone set');
   });
 
   it('reports a configuration without its home screen and shows no splash', () => {
@@ -145,7 +148,9 @@ describe('app root and splash screen', () => {
   it("shows the app's own snackbars over the screen, and keeps them while the screen changes", async () => {
     await preloadAppSnackbarView();
     start();
+    // Shown before the splash's first frame: it waits for that frame, and is not lost.
     act(() => getAppSnackbars().show({ message: 'Ringtone set', kind: 'info' }));
+    await at(50);
     expect(screen.getByRole('status')).toHaveTextContent('Ringtone set');
     await at(1000);
     expect(onDashboard()).toBe(true);

@@ -15,6 +15,7 @@ import type { RouteTable } from '../frame/navigator';
 import { RouteTracker } from './route-tracker';
 import { Screen } from './screens';
 import { SplashScreen } from './splash/SplashScreen';
+import { afterNextFrame } from '../lib/schedule';
 import { muiTheme } from '../frame/theme';
 
 export const SPLASH_ROUTE = '/splash';
@@ -79,21 +80,36 @@ export function AppRoot({ config, platform, splashDelays }: AppRootProps) {
 
   return (
     <AppProvider value={app}>
-      <ThemeProvider theme={muiTheme(config.theme)}>
-        <CssBaseline />
-        <div lang={APP_LOCALE}>
-          <StackNavigator
-            initialRoute={initialRoute(config)}
-            routes={routes}
-            observers={observers}
-            history={platform.history}
-            backButton={platform.backButton}
-            transition={defaultTransition(platform.os)}
-          />
-          <AppSnackbarHost />
-          <AppUpdateHost />
-        </div>
-      </ThemeProvider>
+      <div lang={APP_LOCALE}>
+        <StackNavigator
+          initialRoute={initialRoute(config)}
+          routes={routes}
+          observers={observers}
+          history={platform.history}
+          backButton={platform.backButton}
+          transition={defaultTransition(platform.os)}
+        />
+        <AfterSplashFrame splash={Boolean(config.splash)}>
+          <ThemeProvider theme={muiTheme(config.theme)}>
+            <CssBaseline />
+            <AppSnackbarHost />
+            <AppUpdateHost />
+          </ThemeProvider>
+        </AfterSplashFrame>
+      </div>
     </AppProvider>
   );
+}
+
+/**
+ * The app-wide theme, the page's base styles and the app's snackbars, which the
+ * splash's first frame does without: every screen brings its own theme, and nothing
+ * of these shows over the splash. Building them after that frame lets the app's
+ * first frame come sooner; without a splash the home screen is the first frame, and
+ * it needs them at once.
+ */
+function AfterSplashFrame({ splash, children }: { splash: boolean; children: ReactNode }) {
+  const [shown, setShown] = useState(!splash);
+  useEffect(() => (shown ? undefined : afterNextFrame(() => setShown(true))), [shown]);
+  return shown ? children : null;
 }

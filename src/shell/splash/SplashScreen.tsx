@@ -88,7 +88,6 @@ export function SplashScreen({ splash, home }: SplashScreenProps) {
   // The home screen's pictures download while the splash stands, so that the home screen
   // paints whole in its first frame. The first is its header, the largest thing it paints.
   const pictures = homePictures(app, home).map((picture) => platform.assets.url(picture));
-  pictures.forEach((url, i) => preload(url, { as: 'image', fetchPriority: i === 0 ? 'auto' : 'low' }));
   useDecodedWhileShown(pictures);
 
   const picture = splashPictureSource(platform.assets, splash);
@@ -168,6 +167,8 @@ function Spinner({ size, colour, left, top }: { size: number; colour: string; le
 function useDecodedWhileShown(urls: readonly string[]): void {
   const key = urls.join('\n');
   useEffect(() => {
+    // Asked for after the splash's first frame, which they would otherwise hold back.
+    key.split('\n').filter(Boolean).forEach((url, i) => preload(url, { as: 'image', fetchPriority: i === 0 ? 'auto' : 'low' }));
     if (typeof Image === 'undefined') return;
     const held = key.split('\n').filter(Boolean).map((url) => {
       const image = new Image();
