@@ -91,7 +91,7 @@ export function growthLines(growth, baselineName) {
   if (growth.code) {
     lines.push('  the page, by its heap snapshot:');
     lines.push(row('  script objects', growth.script), row('  browser objects', growth.native));
-    if (growth.requestRecords) lines.push(row("  the driver's request records (left out)", growth.requestRecords));
+    if (growth.requestRecords) lines.push(row("  the driver's requests (left out)", growth.requestRecords));
     lines.push(row('  code', growth.code));
     for (const [kind, c] of Object.entries(growth.codeByKind)) if (c.from || c.to) lines.push(row(`    ${kind}`, c));
     lines.push('  code, by whose script:');
