@@ -24,7 +24,7 @@ import { devAddresses } from '../dev/addresses.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { openHeapProbe } from './robust/heap.mjs';
 import { heapParts } from './soak/heap-parts.mjs';
-import { growthLines, heapGrowth, heapRuleFaults, percent, soakPlan } from './soak/plan.mjs';
+import { growthLines, heapGrowth, heapRule, heapRuleLines, percent, soakPlan } from './soak/plan.mjs';
 import { freePort } from './free-port.mjs';
 import { makeRng } from '../dev/seeded-random.mjs';
 
@@ -413,8 +413,10 @@ try {
   if (baseline && end) {
     figures.heapGrowthPercent = percent(end.heap.total, baseline.heap.total);
     figures.growth = heapGrowth(baseline, baselineParts, end, endParts);
-    // The whole heap stays in the figures; the rule leaves out V8's compiled code, which grows as the compiler warms up.
-    for (const text of heapRuleFaults(Object.fromEntries(Object.entries(figures.heapByMoves).map(([moves, total]) => [moves, { heap: total, code: figures.partsByMoves[moves]?.code ?? 0 }])))) fault(text);
+    // The whole heap stays in the figures; the rule counts the script's and the browser's
+    // objects and leaves out V8's compiled code, which grows as the compiler warms up.
+    figures.heapRule = heapRule(figures.partsByMoves);
+    for (const text of figures.heapRule.faults) fault(text);
     // A leak grows with the moves; a few more live things than at the baseline is one screen's worth.
     // A player and its spare element per section.
     const allowance = { 'audio elements': 2 * sections.length, 'state subscriptions': 10, timeouts: 10, intervals: 2 };
@@ -437,15 +439,16 @@ writeFileSync('bench/soak.json', `${JSON.stringify({ date: new Date().toISOStrin
 console.log('Figures written to bench/soak.json');
 if (figures.growth) {
   // The course over the rounds: what levels off is warm-up, what keeps on growing is not.
-  console.log('After each round, in MB: moves, heap as read, code (optimised), script objects');
+  console.log('After each round, in MB: moves, heap as read, code (optimised), script objects, browser objects');
   for (const [moves, parts] of Object.entries(figures.partsByMoves)) {
     const mb = (bytes) => (bytes / 1e6).toFixed(2);
-    console.log(`  ${moves.padStart(5)} ${mb(figures.heapByMoves[moves])} ${mb(parts.code)} (${mb(parts.codeByKind.optimised)}) ${mb(parts.script)}`);
+    console.log(`  ${moves.padStart(5)} ${mb(figures.heapByMoves[moves])} ${mb(parts.code)} (${mb(parts.codeByKind.optimised)}) ${mb(parts.script)} ${mb(parts.native)}`);
   }
   console.log(`The heap after the first ${BASELINE_AFTER} moves and at the end, whole and in parts:`);
   for (const line of growthLines(figures.growth, `${BASELINE_AFTER} moves`)) console.log(line);
   const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
-  console.log(`Heap after ${BASELINE_AFTER} moves ${mb(figures.afterFirstMoves.heap.total)}, at the end ${mb(figures.end.heap.total)} (${figures.heapGrowthPercent} %; the limits hold for the heap without compiled code).`);
+  console.log(`Heap as read after ${BASELINE_AFTER} moves ${mb(figures.afterFirstMoves.heap.total)}, at the end ${mb(figures.end.heap.total)} (${figures.heapGrowthPercent} %; the limits hold for the heap without compiled code).`);
+  for (const line of heapRuleLines(figures.heapRule)) console.log(line);
 }
 if (faults.length > 0) {
   console.error(`${faults.length} fault(s):`);

@@ -6,6 +6,7 @@ export interface HeapParts {
   script: number;
   native: number;
   code: number;
+  requestRecords: number;
   codeByKind: Record<CodeKind, number>;
   codeByOwner: Record<CodeOwner, number>;
   optimisedFunctions: number;

@@ -1,5 +1,6 @@
 // What a V8 heap snapshot holds, in parts that tell a leak from an engine at work: the
-// script's own objects, the browser's objects behind them, and the "code" V8 keeps,
+// script's own objects, the browser's objects behind them (apart from the driver's records
+// of the page's requests), and the "code" V8 keeps,
 // broken down by kind (bytecode, baseline and optimised machine code, type feedback,
 // compiled regular expressions, the functions' own records) and by whose script it is
 // (the app's, the unnamed scripts the driving harness evaluates in the page, or the
@@ -11,6 +12,10 @@ export const CODE_KINDS = ['bytecode', 'baseline', 'optimised', 'regexp', 'built
 export const CODE_OWNERS = ['app', 'harness', 'engine'];
 
 const SYSTEM = 'system / ';
+// The DevTools network agent that the driver turns on keeps a record of every request the page
+// makes until it navigates, which a soak within one page never does: the driver's holding,
+// which a user's browser has none of, so it is a part of its own and no browser object.
+const REQUEST_RECORDS = 'NetworkResourcesData';
 // Records that describe a function or a script whatever tier runs it.
 const FUNCTION_RECORDS = new Set([
   'SharedFunctionInfo',
@@ -66,7 +71,15 @@ export function heapParts(snapshot, origin) {
       visit(label, edges[e + edgeToAt] / width);
     }
   };
-  const isCode = (i) => type(i) === 'code';
+  // The lists of optimised code to throw away when a shape or a constant it assumed changes
+  // are reported as the browser's, but exist only for optimised code and grow with it.
+  const dependentCode = new Set();
+  for (let i = 0; i < count; i++) {
+    forEachEdge(i, (label, to) => {
+      if (label === 'dependent_code' && systemType(name(to)) === 'WeakArrayList') dependentCode.add(to);
+    });
+  }
+  const isCode = (i) => type(i) === 'code' || dependentCode.has(i);
 
   const kind = new Array(count).fill(null);
   const owner = new Array(count).fill(null);
@@ -96,6 +109,7 @@ export function heapParts(snapshot, origin) {
     else if (t === 'BytecodeArray') kind[i] = 'bytecode';
     else if (FEEDBACK.has(t)) kind[i] = 'feedback';
     else if (FUNCTION_RECORDS.has(t)) kind[i] = 'functions';
+    else if (dependentCode.has(i)) kind[i] = 'optimised';
     if (kind[i] === 'bytecode' || (t === 'Code' && kind[i])) frontier.push(i);
   }
   while (frontier.length > 0) {
@@ -151,6 +165,7 @@ export function heapParts(snapshot, origin) {
     script: 0,
     native: 0,
     code: 0,
+    requestRecords: 0,
     codeByKind: Object.fromEntries(CODE_KINDS.map((k) => [k, 0])),
     codeByOwner: Object.fromEntries(CODE_OWNERS.map((k) => [k, 0])),
     optimisedFunctions: 0,
@@ -158,9 +173,10 @@ export function heapParts(snapshot, origin) {
   for (let i = 0; i < count; i++) {
     const t = type(i);
     if (t === 'synthetic') continue;
-    if (t === 'native') parts.native += size(i);
-    else if (t !== 'code') parts.script += size(i);
-    else {
+    if (!isCode(i)) {
+      if (t === 'native') parts[name(i).includes(REQUEST_RECORDS) ? 'requestRecords' : 'native'] += size(i);
+      else parts.script += size(i);
+    } else {
       parts.code += size(i);
       parts.codeByKind[kind[i] ?? 'other'] += size(i);
       parts.codeByOwner[owner[i] ?? 'engine'] += size(i);

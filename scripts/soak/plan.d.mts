@@ -23,6 +23,7 @@ export interface HeapGrowth {
   workers: Change;
   script?: Change;
   native?: Change;
+  requestRecords?: Change;
   code?: Change;
   codeByKind?: Record<string, Change>;
   codeByOwner?: Record<string, Change>;
@@ -32,4 +33,13 @@ export function heapGrowth(baseline: Reading, baselineParts: HeapParts | null, e
 export function growthLines(growth: HeapGrowth, baselineName: string): string[];
 export const HEAP_GROWTH_LIMIT_PERCENT: number;
 export const SECOND_HALF_LIMIT_PERCENT: number;
-export function heapRuleFaults(byMoves: Record<string | number, { heap: number; code: number }>): string[];
+export interface HeapRule {
+  first?: { moves: number; objects: number };
+  half?: { moves: number; objects: number };
+  last?: { moves: number; objects: number };
+  total?: number;
+  slope?: number | null;
+  faults: string[];
+}
+export function heapRule(byMoves: Record<string | number, { script: number; native: number }>): HeapRule;
+export function heapRuleLines(rule: HeapRule): string[];

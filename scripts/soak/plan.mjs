@@ -33,7 +33,7 @@ export function heapGrowth(baseline, baselineParts, end, endParts) {
     workers: change(sum(baseline.heap.workers), sum(end.heap.workers)),
   };
   if (!baselineParts || !endParts) return growth;
-  for (const part of ['script', 'native', 'code']) growth[part] = change(baselineParts[part], endParts[part]);
+  for (const part of ['script', 'native', 'requestRecords', 'code']) growth[part] = change(baselineParts[part], endParts[part]);
   for (const group of ['codeByKind', 'codeByOwner']) {
     growth[group] = Object.fromEntries(Object.keys(endParts[group]).map((k) => [k, change(baselineParts[group][k] ?? 0, endParts[group][k])]));
   }
@@ -47,25 +47,38 @@ export const HEAP_GROWTH_LIMIT_PERCENT = 10;
 export const SECOND_HALF_LIMIT_PERCENT = 3;
 
 /**
- * The heap rule's faults. `byMoves` holds, after each round (by the moves done), the heap
- * as read and its compiled code; compiled code grows while the compiler warms up and
- * levels off, so it is left out. The second half is measured from the round nearest
- * half the run's moves.
+ * The heap rule over the page's heap snapshots after each round (by the moves done): the
+ * heap without compiled code is the script's objects and the browser's objects behind them.
+ * Compiled code grows while the compiler warms up and levels off, so it is left out. The
+ * second half is measured from the round nearest half the run's moves.
  */
-export function heapRuleFaults(byMoves) {
+export function heapRule(byMoves) {
   const rounds = Object.entries(byMoves)
-    .map(([moves, r]) => ({ moves: Number(moves), objects: r.heap - r.code }))
+    .map(([moves, r]) => ({ moves: Number(moves), objects: r.script + r.native }))
     .sort((a, b) => a.moves - b.moves);
-  if (rounds.length < 2) return [];
+  if (rounds.length < 2) return { faults: [] };
   const first = rounds[0];
   const last = rounds.at(-1);
   const half = rounds.reduce((best, r) => (Math.abs(r.moves - last.moves / 2) < Math.abs(best.moves - last.moves / 2) ? r : best));
-  const faults = [];
   const total = percent(last.objects, first.objects);
-  if (total > HEAP_GROWTH_LIMIT_PERCENT) faults.push(`the heap without compiled code grew ${total} % after the first ${first.moves} moves (the limit is ${HEAP_GROWTH_LIMIT_PERCENT} %)`);
   const slope = percent(last.objects, half.objects);
+  const faults = [];
+  if (total > HEAP_GROWTH_LIMIT_PERCENT) faults.push(`the heap without compiled code grew ${total} % after the first ${first.moves} moves (the limit is ${HEAP_GROWTH_LIMIT_PERCENT} %)`);
   if (half !== last && slope > SECOND_HALF_LIMIT_PERCENT) faults.push(`the heap without compiled code grew ${slope} % from ${half.moves} to ${last.moves} moves (the limit is ${SECOND_HALF_LIMIT_PERCENT} %)`);
-  return faults;
+  return { first, half, last, total, slope: half === last ? null : slope, faults };
+}
+
+/** The heap rule's outcome as lines, for the terminal. */
+export function heapRuleLines(rule) {
+  if (!rule.first) return [];
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+  const signed = (p) => `${p >= 0 ? '+' : ''}${p} %`;
+  const lines = [
+    `The heap without compiled code (script and browser objects): ${mb(rule.first.objects)} after ${rule.first.moves} moves, ${mb(rule.last.objects)} after ${rule.last.moves}.`,
+    `  after the first ${rule.first.moves} moves: ${signed(rule.total)} (the limit is ${HEAP_GROWTH_LIMIT_PERCENT} %)`,
+  ];
+  if (rule.slope !== null) lines.push(`  over the second half, from ${rule.half.moves} moves (${mb(rule.half.objects)}): ${signed(rule.slope)} (the limit is ${SECOND_HALF_LIMIT_PERCENT} %)`);
+  return lines;
 }
 
 /** The growth as lines of a table, for the terminal. */
@@ -77,7 +90,9 @@ export function growthLines(growth, baselineName) {
   lines.push(row('heap as read (page and workers)', growth.heap), row('  the page', growth.page), row('  its workers', growth.workers));
   if (growth.code) {
     lines.push('  the page, by its heap snapshot:');
-    lines.push(row('  script objects', growth.script), row('  browser objects (not in the reading)', growth.native), row('  code', growth.code));
+    lines.push(row('  script objects', growth.script), row('  browser objects', growth.native));
+    if (growth.requestRecords) lines.push(row("  the driver's requests (left out)", growth.requestRecords));
+    lines.push(row('  code', growth.code));
     for (const [kind, c] of Object.entries(growth.codeByKind)) if (c.from || c.to) lines.push(row(`    ${kind}`, c));
     lines.push('  code, by whose script:');
     for (const [owner, c] of Object.entries(growth.codeByOwner)) if (c.from || c.to) lines.push(row(`    ${owner}`, c));

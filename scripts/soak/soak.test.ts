@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { heapParts, type HeapSnapshot } from './heap-parts.mjs';
-import { heapGrowth, heapRuleFaults, soakPlan } from './plan.mjs';
+import { heapGrowth, heapRule, heapRuleLines, soakPlan } from './plan.mjs';
 
 interface Node {
   type: string;
@@ -39,7 +39,8 @@ function snapshotOf(list: Node[]): HeapSnapshot {
 
 describe('heap snapshot parts', () => {
   // Two functions of the app (one baseline-compiled, one optimised through its closure), one
-  // of the driving harness, a compiled regular expression and a builtin.
+  // of the driving harness, a compiled regular expression and a builtin; a few browser
+  // objects, some of them the driver's records of the page's requests.
   const nodes: Node[] = [
     /* 0 */ { type: 'synthetic', name: '(GC roots)', size: 0, edges: [['internal', 'a', 2], ['internal', 'b', 3], ['internal', 'c', 8], ['internal', 'd', 15], ['internal', 'e', 20], ['internal', 'f', 22]] },
     /* 1 */ { type: 'code', name: 'system / Script / http://app.test/assets/main.js', size: 80 },
@@ -66,6 +67,12 @@ describe('heap snapshot parts', () => {
     /* 22 */ { type: 'string', name: 'hello', size: 40 },
     /* 23 */ { type: 'code', name: 'system / InstructionStream', size: 500 },
     /* 24 */ { type: 'native', name: 'HTMLDivElement', size: 100 },
+    /* 25 */ { type: 'native', name: 'blink::NetworkResourcesData', size: 80, edges: [['internal', 'map', 26]] },
+    /* 26 */ { type: 'native', name: 'blink::HeapHashTableBacking<blink::HashTable<blink::String, blink::KeyValuePair<blink::String, blink::NetworkResourcesData::ResourceData>>>', size: 64, edges: [['internal', '1', 27]] },
+    /* 27 */ { type: 'native', name: 'blink::NetworkResourcesData::ResourceData', size: 288 },
+    // A shape and the list of optimised code that relies on it, to throw away if it changes.
+    /* 28 */ { type: 'hidden', name: 'system / Map', size: 40, edges: [['internal', 'dependent_code', 29]] },
+    /* 29 */ { type: 'native', name: 'system / WeakArrayList', size: 60, edges: [['weak', '1', 9]] },
   ];
   const parts = heapParts(snapshotOf(nodes), 'http://app.test');
 
@@ -73,7 +80,7 @@ describe('heap snapshot parts', () => {
     expect(parts.codeByKind).toEqual({
       bytecode: 200 + 30 + 70,
       baseline: 30 + 1000 + 50,
-      optimised: 30 + 3000 + 100,
+      optimised: 30 + 3000 + 100 + 60,
       regexp: 30 + 500,
       builtin: 10,
       feedback: 16 + 80,
@@ -84,12 +91,12 @@ describe('heap snapshot parts', () => {
   });
 
   it("gives code to the app's scripts, to unnamed ones (the harness) or to the engine", () => {
-    expect(parts.codeByOwner).toEqual({ app: 80 + 2 * 40 + 1080 + 230 + 3130 + 96, harness: 80 + 40 + 70, engine: 10 + 530 });
+    expect(parts.codeByOwner).toEqual({ app: 80 + 2 * 40 + 1080 + 230 + 3130 + 96, harness: 80 + 40 + 70, engine: 10 + 530 + 60 });
     expect(parts.code).toBe(Object.values(parts.codeByKind).reduce((a, b) => a + b, 0));
   });
 
-  it('counts the script objects and the browser objects apart from code', () => {
-    expect([parts.script, parts.native]).toEqual([32 + 32 + 40, 20 + 100]);
+  it("counts the script objects and the browser objects apart from code and the driver's request records", () => {
+    expect([parts.script, parts.native, parts.requestRecords]).toEqual([32 + 32 + 40 + 40, 20 + 100, 80 + 64 + 288]);
   });
 });
 
@@ -122,16 +129,26 @@ describe('the order of the soak', () => {
 
 describe('the heap rule', () => {
   const MB = 1_000_000;
-  // After each round: the heap as read and V8's compiled code in it, in MB.
-  const run = (...rounds: [number, number, number][]) => Object.fromEntries(rounds.map(([moves, heap, code]) => [moves, { heap: heap * MB, code: code * MB }]));
+  // After each round: the page's script objects and browser objects, in MB (compiled code is
+  // not given: the rule must not need it).
+  const run = (...rounds: [number, number, number][]) => Object.fromEntries(rounds.map(([moves, script, native]) => [moves, { script: script * MB, native: native * MB }]));
 
   it.each([
-    ['compiled code that warms up, objects level', run([50, 11, 1.3], [500, 12.2, 2.5], [1000, 12.5, 2.6]), []],
-    ['objects 12 % up, levelling off', run([50, 11, 1], [500, 12, 1], [1000, 12.2, 1]), ['grew 12 % after the first 50 moves']],
-    ['a slow leak: 4 % over the second half', run([50, 10, 0], [500, 10, 0], [1000, 10.4, 0]), ['grew 4 % from 500 to 1000 moves']],
+    ['both level', run([50, 3.14, 3.95], [500, 3.18, 3.97], [1000, 3.19, 4.0]), []],
+    // The run the rule once passed: script objects level, the browser's growing by a kilobyte a move.
+    ['browser objects that keep growing', run([50, 3.14, 3.95], [500, 3.18, 4.44], [1000, 3.19, 5.03]), ['grew 15.9 % after the first 50 moves', 'grew 7.9 % from 500 to 1000 moves']],
+    ['script objects 12 % up, levelling off', run([50, 5, 5], [500, 6.2, 5], [1000, 6.2, 5]), ['grew 12 % after the first 50 moves']],
+    ['a slow leak: 4 % over the second half', run([50, 5, 5], [500, 5, 5], [1000, 5, 5.4]), ['grew 4 % from 500 to 1000 moves']],
   ])('%s', (_case, byMoves, expected) => {
-    const faults = heapRuleFaults(byMoves);
+    const { faults } = heapRule(byMoves);
     expect(faults).toHaveLength(expected.length);
     expected.forEach((text, i) => expect(faults[i]).toContain(text));
+  });
+
+  it('prints the readings it judged, both growths and their limits', () => {
+    const lines = heapRuleLines(heapRule(run([50, 3.14, 3.95], [500, 3.18, 4.44], [1000, 3.19, 5.03]))).join('\n');
+    expect(lines).toContain('7.09 MB after 50 moves, 8.22 MB after 1000');
+    expect(lines).toMatch(/after the first 50 moves: \+15.9 % \(the limit is 10 %\)/);
+    expect(lines).toMatch(/from 500 moves \(7.62 MB\): \+7.9 % \(the limit is 3 %\)/);
   });
 });
