@@ -6,8 +6,12 @@ import { parseBuildSettings } from '../config/settings';
 import { DEV_ENV } from '../platform/fakes/test-env';
 import { SocketError, TimeoutError } from '../platform/ports';
 import { sameMediaItem, sameMediaItems } from './media-item';
+import { createFakeHttp, httpAnswer } from '../platform/fakes/http';
+import type { HttpResponse } from '../platform/ports';
 import {
   mediaItemOfTrack,
+  TRACK_LIST_TIMEOUT_MS,
+  TrackRepository,
   TRACKS_OTHER_ERROR,
   TRACKS_SOCKET_ERROR,
   TRACKS_TIMEOUT_ERROR,
@@ -15,6 +19,7 @@ import {
 } from './track-repository';
 import { AudioSourceType } from './track';
 import type { Track } from './track';
+import { inlineTracks } from '../test/inline-tracks';
 
 const track = (sourceType: AudioSourceType, path: string): Track => ({ sourceType, path, info: { title: "-''-", artist: 'River of Lanterns' } });
 
@@ -37,10 +42,10 @@ describe('the media items of configured tracks', () => {
     const sections = buildAppConfig(parseBuildSettings(DEV_ENV))
       .activities.map((a) => a.config)
       .filter((a): a is AudioPlayerConfig => a.type === 'AudioPlayerConfig');
-    expect(sections.map((s) => s.content.tracks.length)).toEqual([10, 13]);
+    expect(sections.map((s) => inlineTracks(s.content).length)).toEqual([10, 13]);
     for (const section of sections) {
-      const items = section.content.tracks.map(mediaItemOfTrack);
-      expect(items.map((i) => [i.title, i.album, i.artist])).toEqual(section.content.tracks.map((t) => ["-''-", '', t.info.artist]));
+      const items = inlineTracks(section.content).map(mediaItemOfTrack);
+      expect(items.map((i) => [i.title, i.album, i.artist])).toEqual(inlineTracks(section.content).map((t) => ["-''-", '', t.info.artist]));
       expect(items.every((i) => i.id.startsWith('asset:///downloaded_assets/'))).toBe(true);
     }
   });
@@ -57,6 +62,54 @@ describe('catalogue failures', () => {
     const debugged: string[] = [];
     expect(trackLoadError(failure, (t) => debugged.push(t))).toBe(expected);
     expect(debugged).toEqual(expected === TRACKS_OTHER_ERROR ? ['Error: bad list'] : []);
+  });
+});
+
+describe("the load of a section's list file", () => {
+  const ADDRESS = '/assets/tracks-s-abc.json';
+  const list = { tracks: [track('assets', 'downloaded_assets/s/file_1.mp3'), track('network', 'https://media.example.org/2.mp3')], searchKeywords: ['audio', 'player'] };
+  const load = async (answer: HttpResponse | Error) => {
+    const http = createFakeHttp();
+    http.defaultAnswer = answer;
+    const debugged: string[] = [];
+    const outcome = await new TrackRepository({ trackList: ADDRESS }, http).getTracks().then(
+      (items) => ({ items }),
+      (failure: unknown) => ({ error: trackLoadError(failure, (t) => debugged.push(t)) }),
+    );
+    return { outcome, debugged, http };
+  };
+
+  it('fetches the file, with a time limit, and gives its tracks as media items in order', async () => {
+    const { outcome, http } = await load(httpAnswer(200, list));
+    expect(outcome).toEqual({ items: list.tracks.map(mediaItemOfTrack) });
+    expect(http.requests).toEqual([ADDRESS]);
+    expect(http.options).toEqual([{ timeoutMs: TRACK_LIST_TIMEOUT_MS }]);
+  });
+
+  it('gives an empty list as no items, for the screen to show as empty', async () => {
+    expect((await load(httpAnswer(200, { tracks: [], searchKeywords: ['audio', 'player'] }))).outcome).toEqual({ items: [] });
+  });
+
+  it.each([
+    ['no connection', new SocketError('Failed to fetch'), TRACKS_SOCKET_ERROR, null],
+    ['no answer in time', new TimeoutError('No whole answer within 10000 ms'), TRACKS_TIMEOUT_ERROR, null],
+    ['a missing file', httpAnswer(404, 'Not Found'), TRACKS_OTHER_ERROR, `TrackListError: Track list ${ADDRESS}: answered 404 Error`],
+    ['a file that is not JSON', httpAnswer(200, '<!doctype html>'), TRACKS_OTHER_ERROR, 'is not JSON'],
+    ['JSON that is no list', httpAnswer(200, [1, 2]), TRACKS_OTHER_ERROR, 'holds no tracks list'],
+    ['a track without its texts', httpAnswer(200, { ...list, tracks: [list.tracks[0], { sourceType: 'assets', path: 'a.mp3', info: { title: 't' } }] }), TRACKS_OTHER_ERROR, 'tracks[1] is not a track'],
+    ['an unknown source kind', httpAnswer(200, { ...list, tracks: [{ ...list.tracks[0], sourceType: 'file' }] }), TRACKS_OTHER_ERROR, 'tracks[0] is not a track'],
+    ['keywords that are not texts', httpAnswer(200, { ...list, searchKeywords: ['audio', 3] }), TRACKS_OTHER_ERROR, 'holds no searchKeywords'],
+  ])('shows %s with its record, and writes what was wrong to the debug log', async (_case, answer, expected, logged) => {
+    const { outcome, debugged } = await load(answer);
+    expect(outcome).toEqual({ error: expected });
+    if (logged === null) expect(debugged).toEqual([]);
+    else expect(debugged).toEqual([expect.stringContaining(logged)]);
+  });
+
+  it('fetches nothing for tracks given inline', async () => {
+    const http = createFakeHttp();
+    expect(await new TrackRepository({ tracks: list.tracks }, http).getTracks()).toEqual(list.tracks.map(mediaItemOfTrack));
+    expect(http.requests).toEqual([]);
   });
 });
 

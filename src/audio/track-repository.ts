@@ -1,6 +1,7 @@
 import { ASSET_URI_PREFIX } from '../platform/ports';
+import type { Http } from '../platform/ports';
 import type { MediaItem } from './media-item';
-import type { PlayerError, Track } from './track';
+import type { AudioSectionContent, PlayerError, Track, TrackList } from './track';
 import { AudioSourceType } from './track';
 
 /** The media item of a configured track (a section's catalogue maps its tracks through it); its id is the only link to the track's audio. */
@@ -45,4 +46,57 @@ export function trackLoadError(failure: unknown, debug: (text: string) => void):
   if (named(failure, 'SocketError')) return TRACKS_SOCKET_ERROR;
   debug(String(failure));
   return TRACKS_OTHER_ERROR;
+}
+
+/** A list file is one of the build's own files: a phone that cannot read it this soon will not read it at all. */
+export const TRACK_LIST_TIMEOUT_MS = 10_000;
+
+/** A list file that could not be read as one: missing, or not a track list. */
+export class TrackListError extends Error {
+  constructor(address: string, reason: string) {
+    super(`Track list ${address}: ${reason}`);
+    this.name = 'TrackListError';
+  }
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function isTrack(value: unknown): value is Track {
+  if (typeof value !== 'object' || value === null) return false;
+  const { sourceType, path, info } = value as Record<string, unknown>;
+  if (sourceType !== AudioSourceType.assets && sourceType !== AudioSourceType.network) return false;
+  if (!isText(path) || typeof info !== 'object' || info === null) return false;
+  const { title, artist } = info as Record<string, unknown>;
+  return isText(title) && isText(artist);
+}
+
+/** Reads the list file at `address`; rejects as `Http` does, or with a `TrackListError` naming what is wrong. */
+export async function fetchTrackList(http: Http, address: string): Promise<TrackList> {
+  const answer = await http.get(address, { timeoutMs: TRACK_LIST_TIMEOUT_MS });
+  if (answer.status !== 200) throw new TrackListError(address, `answered ${answer.status} ${answer.reasonPhrase}`.trim());
+  let data: unknown;
+  try {
+    data = JSON.parse(new TextDecoder().decode(answer.body));
+  } catch (error) {
+    throw new TrackListError(address, `is not JSON (${error instanceof Error ? error.message : String(error)})`);
+  }
+  const { tracks, searchKeywords } = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  const badTrack = Array.isArray(tracks) ? tracks.findIndex((t) => !isTrack(t)) : 0;
+  if (!Array.isArray(tracks) || badTrack !== -1) throw new TrackListError(address, Array.isArray(tracks) ? `tracks[${badTrack}] is not a track` : 'holds no tracks list');
+  if (!Array.isArray(searchKeywords) || !searchKeywords.every(isText)) throw new TrackListError(address, 'holds no searchKeywords list of texts');
+  return { tracks: tracks as Track[], searchKeywords };
+}
+
+/** The tracks of one section's content, made per load and dropped with it. */
+export class TrackRepository {
+  constructor(
+    private readonly content: AudioSectionContent,
+    private readonly http: Http,
+  ) {}
+
+  /** The section's media items, in the order of its tracks; rejects when its list file cannot be read. */
+  async getTracks(): Promise<MediaItem[]> {
+    const tracks = 'tracks' in this.content ? this.content.tracks : (await fetchTrackList(this.http, this.content.trackList)).tracks;
+    return tracks.map(mediaItemOfTrack);
+  }
 }

@@ -3,6 +3,13 @@ import type { ActivityConfig, AppConfig, AudioPlayerConfig } from '../config/con
 import { buildAppConfig } from '../config/generated-config';
 import { parseBuildSettings } from '../config/settings';
 import { DEV_ENV } from '../platform/fakes/test-env';
+import { compiledDescription } from '../../build/track-lists';
+import { readDescription } from '../../build/app-description.mjs';
+import { checkDescription } from '../config/description';
+import { appConfigFrom } from '../config/template';
+import { createFakeHttp, httpAnswer } from '../platform/fakes/http';
+import type { FakeHttp } from '../platform/fakes/http';
+import { SocketError } from '../platform/ports';
 import { SearchService } from './search-service';
 
 const app = buildAppConfig(parseBuildSettings(DEV_ENV));
@@ -90,7 +97,46 @@ describe('search index and order', () => {
   });
 
   it('rejects when the matcher fails', async () => {
-    const failing = new SearchService(app, () => () => Promise.reject(new Error('matcher broke')));
+    const failing = new SearchService(app, null, () => () => Promise.reject(new Error('matcher broke')));
     await expect(failing.search('audio')).rejects.toThrow('matcher broke');
+  });
+});
+
+describe('search over the lists of the build, fetched at the first search', () => {
+  const { data, name } = readDescription({});
+  const settings = parseBuildSettings(DEV_ENV);
+  const { description, files } = compiledDescription(checkDescription(data, name), settings.backendBaseAddress, '/');
+  const built = appConfigFrom(description, settings);
+  const served = (): FakeHttp => {
+    const http = createFakeHttp();
+    http.get = (url) => {
+      http.requests.push(url);
+      const file = files.find((f) => `/${f.fileName}` === url);
+      return Promise.resolve(file ? httpAnswer(200, JSON.parse(file.source) as object) : httpAnswer(404, 'Not Found'));
+    };
+    return http;
+  };
+  const routes = (found: readonly ActivityConfig[]) => found.map((c) => c.route);
+
+  it('finds what the record with its keywords inline finds, fetching each list once', async () => {
+    const http = served();
+    const later = new SearchService(built, http);
+    expect(http.requests).toEqual([]);
+    const inline = new SearchService(app);
+    for (const text of ['audio', folk.searchKeywords[2]!, dance.searchKeywords[4]!, dance.searchKeywords.slice(0, 3).join(' '), 'zqxjvwzqxj']) {
+      expect(routes(await later.search(text))).toEqual(routes(await inline.search(text)));
+    }
+    expect([...http.requests].sort()).toEqual(files.map((f) => `/${f.fileName}`).sort());
+  });
+
+  it('rejects while a list cannot be fetched, and fetches it again at the next search', async () => {
+    const http = served();
+    const get = http.get.bind(http);
+    let offline = true;
+    http.get = (url, options) => (offline ? Promise.reject(new SocketError('Failed to fetch')) : get(url, options));
+    const later = new SearchService(built, http);
+    await expect(later.search('audio')).rejects.toThrow('Failed to fetch');
+    offline = false;
+    expect(await later.search('audio')).toHaveLength(2);
   });
 });

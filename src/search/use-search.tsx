@@ -1,10 +1,11 @@
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppBarAction, AppConfig } from '../config/config';
+import type { Http } from '../platform/ports';
 import { reportError } from '../lib/error-sink';
 import { lazy } from '../lib/lazy';
 import { useStateObject } from '../lib/use-state-object';
-import { useAppConfig } from '../frame/app-context';
+import { useAppConfig, usePlatform } from '../frame/app-context';
 import { getNavigationManager } from '../frame/navigation-manager';
 import { useNavigator } from '../frame/navigator';
 import { whenSettled } from '../lib/schedule';
@@ -30,7 +31,7 @@ interface SearchStates {
   readonly results: SearchResultsState;
 }
 
-const createStates = (app: AppConfig): SearchStates => ({ bar: new SearchBarState(), results: new SearchResultsState(new SearchService(app)) });
+const createStates = (app: AppConfig, http: Http): SearchStates => ({ bar: new SearchBarState(), results: new SearchResultsState(new SearchService(app, http)) });
 const disposals = new WeakMap<SearchStates, ReturnType<typeof setTimeout>>();
 
 export interface PageSearch {
@@ -53,8 +54,9 @@ export interface PageSearch {
  */
 export function useSearch(host: SearchHost, enabled = true): PageSearch {
   const app = useAppConfig();
+  const { http } = usePlatform();
   const navigator = useNavigator();
-  const [objects] = useState(() => createStates(app));
+  const [objects] = useState(() => createStates(app, http));
   const { bar, results } = objects;
   useEffect(() => {
     clearTimeout(disposals.get(objects));
