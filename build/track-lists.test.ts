@@ -17,7 +17,7 @@ const sectionsOf = (d: Parameters<typeof appConfigFrom>[0]) =>
     .filter((c): c is AudioPlayerConfig => c.type === 'AudioPlayerConfig');
 
 describe('the track lists of the build', () => {
-  const { description, files } = compiledDescription(described, settings.backendBaseAddress, '/app/');
+  const { description, files } = compiledDescription(described, settings.backendBaseAddress);
 
   it('leave no track in the start-up code: each section names its file instead', () => {
     const text = JSON.stringify(description);
@@ -26,7 +26,7 @@ describe('the track lists of the build', () => {
         expect(text).not.toContain('file' in track ? track.file : track.artist);
       }
     }
-    expect(description.sections.map((s) => ('trackList' in s ? s.trackList : null))).toEqual(files.map((f) => `/app/${f.fileName}`));
+    expect(description.sections.map((s) => ('trackList' in s ? s.trackList : null))).toEqual(files.map((f) => f.fileName));
     // Every other field is the description's.
     expect({ ...description, sections: [] }).toEqual({ ...described, sections: [] });
   });
@@ -47,7 +47,7 @@ describe('the track lists of the build', () => {
     expect(names.every((n) => /^assets\/tracks-[\w-]+-[\w-]{8}\.json$/.test(n))).toBe(true);
     expect(new Set(names).size).toBe(names.length);
     const shorter = { ...described, sections: [{ ...described.sections[0]!, tracks: described.sections[0]!.tracks.slice(1) }, ...described.sections.slice(1)] };
-    const again = compiledDescription(shorter, settings.backendBaseAddress, '/app/').files.map((f) => f.fileName);
+    const again = compiledDescription(shorter, settings.backendBaseAddress).files.map((f) => f.fileName);
     expect(again[0]).not.toBe(names[0]);
     expect(again.slice(1)).toEqual(names.slice(1));
   });
@@ -66,7 +66,7 @@ describe('the plugin', () => {
     expect(module).not.toMatch(/\.mp3/);
     const emitted: { fileName: string; source: string }[] = [];
     hook(plugin, 'generateBundle').call({ emitFile: (file: { fileName: string; source: string }) => emitted.push(file) });
-    expect(emitted.map((f) => `/${f.fileName}`)).toEqual([...module.matchAll(/"trackList":"([^"]+)"/g)].map((m) => m[1]));
+    expect(emitted.map((f) => f.fileName)).toEqual([...module.matchAll(/"trackList":"([^"]+)"/g)].map((m) => m[1]));
     expect(emitted).toHaveLength(described.sections.length);
   });
 });

@@ -16,23 +16,23 @@ export interface TrackListFile {
 
 /**
  * The description the start-up code is compiled with, each section's tracks replaced by
- * the address of its list file, and those files (JSON, named by their content).
+ * the asset path of its list file, and those files (JSON, named by their content).
  */
-export function compiledDescription(description: AppDescription, backendBaseAddress: string, base: string): { readonly description: CompiledDescription; readonly files: readonly TrackListFile[] } {
+export function compiledDescription(description: AppDescription, backendBaseAddress: string): { readonly description: CompiledDescription; readonly files: readonly TrackListFile[] } {
   const files: TrackListFile[] = [];
   const sections = description.sections.map(({ tracks, ...section }) => {
     const source = JSON.stringify(trackList(tracks, backendBaseAddress));
     const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
     const fileName = `assets/tracks-${section.id}-${hash}.json`;
     files.push({ fileName, source });
-    return { ...section, trackList: `${base}${fileName}` };
+    return { ...section, trackList: fileName };
   });
   return { description: { ...description, sections }, files };
 }
 
 /**
  * Keeps the sections' track lists out of the start-up code: the app's description module
- * holds, for each section, the address of a list file the section's screen fetches when it
+ * holds, for each section, the asset path of a list file the section's screen fetches when it
  * opens (and the search when it is first used). A JSON file rather than a module, because a
  * loaded module stays in memory for the page's life. The dev server answers the same files.
  */
@@ -45,7 +45,7 @@ export function trackLists(description: AppDescription): Plugin {
   return {
     name: 'track-lists',
     configResolved(config) {
-      compiled = compiledDescription(description, buildSettings(config.mode).backendBaseAddress, config.base);
+      compiled = compiledDescription(description, buildSettings(config.mode).backendBaseAddress);
     },
     resolveId: (id) => (id === DESCRIPTION_MODULE ? RESOLVED_MODULE : null),
     load: (id) => (id === RESOLVED_MODULE ? `export default ${JSON.stringify(built().description)};` : null),

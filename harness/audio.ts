@@ -55,7 +55,7 @@ const errors: PlayerError[] = [];
 let playerErrors = 0;
 
 function catalogue(section: number): Promise<MediaItem[]> {
-  return new TrackRepository(sections[section]!.content, base.http).getTracks();
+  return new TrackRepository(sections[section]!.content, base.assets).getTracks();
 }
 
 const HAVE_ENOUGH_DATA = 4;

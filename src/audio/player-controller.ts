@@ -25,7 +25,7 @@ export const END_POSITION_LOG = 'Position: ';
 const MICROS_PER_SECOND = 1_000_000;
 const wholeSeconds = (micros: Micros): number => Math.trunc(micros / MICROS_PER_SECOND);
 
-export type PlayerPlatform = Pick<Platform, 'os' | 'audio' | 'lifecycle' | 'mediaSession' | 'log' | 'assets' | 'files' | 'tags' | 'http'>;
+export type PlayerPlatform = Pick<Platform, 'os' | 'audio' | 'lifecycle' | 'mediaSession' | 'log' | 'assets' | 'files' | 'tags'>;
 
 export interface PlayerControllerOptions {
   readonly coordinator: ActivePlayerCoordinator;
@@ -113,7 +113,7 @@ export class PlayerController extends StateObject<PlayerState> {
   private async loadedCatalogue(content: AudioSectionContent): Promise<PlayerStateChange> {
     let items: MediaItem[];
     try {
-      items = await new TrackRepository(content, this.platform.http).getTracks();
+      items = await new TrackRepository(content, this.platform.assets).getTracks();
     } catch (failure) {
       return { tracksStatus: TracksStatus.tracksError, error: trackLoadError(failure, (text) => this.platform.log.debug(text)) };
     }

@@ -6,11 +6,10 @@ import { parseBuildSettings } from '../config/settings';
 import { DEV_ENV } from '../platform/fakes/test-env';
 import { SocketError, TimeoutError } from '../platform/ports';
 import { sameMediaItem, sameMediaItems } from './media-item';
-import { createFakeHttp, httpAnswer } from '../platform/fakes/http';
-import type { HttpResponse } from '../platform/ports';
+import { AssetLoadError } from '../platform/ports';
+import type { AssetBundle } from '../platform/ports';
 import {
   mediaItemOfTrack,
-  TRACK_LIST_TIMEOUT_MS,
   TrackRepository,
   TRACKS_OTHER_ERROR,
   TRACKS_SOCKET_ERROR,
@@ -66,50 +65,57 @@ describe('catalogue failures', () => {
 });
 
 describe("the load of a section's list file", () => {
-  const ADDRESS = '/assets/tracks-s-abc.json';
+  const PATH = 'assets/tracks-s-abc.json';
   const list = { tracks: [track('assets', 'downloaded_assets/s/file_1.mp3'), track('network', 'https://media.example.org/2.mp3')], searchKeywords: ['audio', 'player'] };
-  const load = async (answer: HttpResponse | Error) => {
-    const http = createFakeHttp();
-    http.defaultAnswer = answer;
+  const json = (data: unknown) => new TextEncoder().encode(JSON.stringify(data));
+  /** A bundle whose every load answers `answer`, counting the loads. */
+  const bundle = (answer: Uint8Array | Error) => {
+    const loaded: string[] = [];
+    const assets: AssetBundle = {
+      url: (path) => `/${path}`,
+      load: (path) => (loaded.push(path), answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
+    };
+    return { assets, loaded };
+  };
+  const load = async (answer: Uint8Array | Error) => {
+    const { assets, loaded } = bundle(answer);
     const debugged: string[] = [];
-    const outcome = await new TrackRepository({ trackList: ADDRESS }, http).getTracks().then(
+    const outcome = await new TrackRepository({ trackList: PATH }, assets).getTracks().then(
       (items) => ({ items }),
       (failure: unknown) => ({ error: trackLoadError(failure, (t) => debugged.push(t)) }),
     );
-    return { outcome, debugged, http };
+    return { outcome, debugged, loaded };
   };
 
-  it('fetches the file, with a time limit, and gives its tracks as media items in order', async () => {
-    const { outcome, http } = await load(httpAnswer(200, list));
+  it('loads the file and gives its tracks as media items in order', async () => {
+    const { outcome, loaded } = await load(json(list));
     expect(outcome).toEqual({ items: list.tracks.map(mediaItemOfTrack) });
-    expect(http.requests).toEqual([ADDRESS]);
-    expect(http.options).toEqual([{ timeoutMs: TRACK_LIST_TIMEOUT_MS }]);
+    expect(loaded).toEqual([PATH]);
   });
 
   it('gives an empty list as no items, for the screen to show as empty', async () => {
-    expect((await load(httpAnswer(200, { tracks: [], searchKeywords: ['audio', 'player'] }))).outcome).toEqual({ items: [] });
+    expect((await load(json({ tracks: [], searchKeywords: ['audio', 'player'] }))).outcome).toEqual({ items: [] });
   });
 
   it.each([
-    ['no connection', new SocketError('Failed to fetch'), TRACKS_SOCKET_ERROR, null],
-    ['no answer in time', new TimeoutError('No whole answer within 10000 ms'), TRACKS_TIMEOUT_ERROR, null],
-    ['a missing file', httpAnswer(404, 'Not Found'), TRACKS_OTHER_ERROR, `TrackListError: Track list ${ADDRESS}: answered 404 Error`],
-    ['a file that is not JSON', httpAnswer(200, '<!doctype html>'), TRACKS_OTHER_ERROR, 'is not JSON'],
-    ['JSON that is no list', httpAnswer(200, [1, 2]), TRACKS_OTHER_ERROR, 'holds no tracks list'],
-    ['a track without its texts', httpAnswer(200, { ...list, tracks: [list.tracks[0], { sourceType: 'assets', path: 'a.mp3', info: { title: 't' } }] }), TRACKS_OTHER_ERROR, 'tracks[1] is not a track'],
-    ['an unknown source kind', httpAnswer(200, { ...list, tracks: [{ ...list.tracks[0], sourceType: 'file' }] }), TRACKS_OTHER_ERROR, 'tracks[0] is not a track'],
-    ['keywords that are not texts', httpAnswer(200, { ...list, searchKeywords: ['audio', 3] }), TRACKS_OTHER_ERROR, 'holds no searchKeywords'],
-  ])('shows %s with its record, and writes what was wrong to the debug log', async (_case, answer, expected, logged) => {
+    ['a fetch with no connection', new AssetLoadError(PATH, 'Failed to fetch', { cause: new SocketError('Failed to fetch') }), TRACKS_SOCKET_ERROR, null],
+    ['a missing file', new AssetLoadError(PATH, 'HTTP 404'), TRACKS_OTHER_ERROR, `Could not load asset ${PATH}: HTTP 404`],
+    ['a file that is not JSON', new TextEncoder().encode('<!doctype html>'), TRACKS_OTHER_ERROR, `TrackListError: Track list ${PATH}: is not JSON`],
+    ['JSON that is no list', json([1, 2]), TRACKS_OTHER_ERROR, 'holds no tracks list'],
+    ['a track without its texts', json({ ...list, tracks: [list.tracks[0], { sourceType: 'assets', path: 'a.mp3', info: { title: 't' } }] }), TRACKS_OTHER_ERROR, 'tracks[1] is not a track'],
+    ['an unknown source kind', json({ ...list, tracks: [{ ...list.tracks[0], sourceType: 'file' }] }), TRACKS_OTHER_ERROR, 'tracks[0] is not a track'],
+    ['keywords that are not texts', json({ ...list, searchKeywords: ['audio', 3] }), TRACKS_OTHER_ERROR, 'holds no searchKeywords'],
+  ])('shows %s with its record, and writes what else went wrong to the debug log', async (_case, answer, expected, logged) => {
     const { outcome, debugged } = await load(answer);
     expect(outcome).toEqual({ error: expected });
     if (logged === null) expect(debugged).toEqual([]);
     else expect(debugged).toEqual([expect.stringContaining(logged)]);
   });
 
-  it('fetches nothing for tracks given inline', async () => {
-    const http = createFakeHttp();
-    expect(await new TrackRepository({ tracks: list.tracks }, http).getTracks()).toEqual(list.tracks.map(mediaItemOfTrack));
-    expect(http.requests).toEqual([]);
+  it('loads nothing for tracks given inline', async () => {
+    const { assets, loaded } = bundle(json(list));
+    expect(await new TrackRepository({ tracks: list.tracks }, assets).getTracks()).toEqual(list.tracks.map(mediaItemOfTrack));
+    expect(loaded).toEqual([]);
   });
 });
 

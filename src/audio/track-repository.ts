@@ -1,5 +1,5 @@
 import { ASSET_URI_PREFIX } from '../platform/ports';
-import type { Http } from '../platform/ports';
+import type { AssetBundle } from '../platform/ports';
 import type { MediaItem } from './media-item';
 import type { AudioSectionContent, PlayerError, Track, TrackList } from './track';
 import { AudioSourceType } from './track';
@@ -33,13 +33,15 @@ export const TRACKS_OTHER_ERROR: PlayerError = {
   message: 'There was an error while trying to open audio tracks.',
 };
 
+// A failure counts as its cause's kind too: an asset that could not be fetched at all is a socket failure.
 const named = (failure: unknown, name: string): boolean =>
-  typeof failure === 'object' && failure !== null && (failure as { name?: unknown }).name === name;
+  typeof failure === 'object' && failure !== null && ((failure as { name?: unknown }).name === name || named((failure as { cause?: unknown }).cause, name));
 
 /**
  * The record shown for a failed catalogue load, by kind of failure: a time-out (ours, the
  * streams library's or the browser's, all named "TimeoutError"), then a socket failure,
- * then anything else, whose text goes to the debug log first.
+ * then anything else, whose text goes to the debug log first. A failure whose cause is one
+ * of the first two counts as that one.
  */
 export function trackLoadError(failure: unknown, debug: (text: string) => void): PlayerError {
   if (named(failure, 'TimeoutError')) return TRACKS_TIMEOUT_ERROR;
@@ -48,13 +50,10 @@ export function trackLoadError(failure: unknown, debug: (text: string) => void):
   return TRACKS_OTHER_ERROR;
 }
 
-/** A list file is one of the build's own files: a phone that cannot read it this soon will not read it at all. */
-export const TRACK_LIST_TIMEOUT_MS = 10_000;
-
 /** A list file that could not be read as one: missing, or not a track list. */
 export class TrackListError extends Error {
-  constructor(address: string, reason: string) {
-    super(`Track list ${address}: ${reason}`);
+  constructor(path: string, reason: string) {
+    super(`Track list ${path}: ${reason}`);
     this.name = 'TrackListError';
   }
 }
@@ -70,20 +69,23 @@ function isTrack(value: unknown): value is Track {
   return isText(title) && isText(artist);
 }
 
-/** Reads the list file at `address`; rejects as `Http` does, or with a `TrackListError` naming what is wrong. */
-export async function fetchTrackList(http: Http, address: string): Promise<TrackList> {
-  const answer = await http.get(address, { timeoutMs: TRACK_LIST_TIMEOUT_MS });
-  if (answer.status !== 200) throw new TrackListError(address, `answered ${answer.status} ${answer.reasonPhrase}`.trim());
+/**
+ * Reads the list file at the asset path `path`: rejects as the bundle does when it cannot be
+ * read (a SocketError as its cause when it could not be fetched at all), or with a
+ * `TrackListError` naming what is wrong with it.
+ */
+export async function loadTrackList(assets: AssetBundle, path: string): Promise<TrackList> {
+  const bytes = await assets.load(path);
   let data: unknown;
   try {
-    data = JSON.parse(new TextDecoder().decode(answer.body));
+    data = JSON.parse(new TextDecoder().decode(bytes));
   } catch (error) {
-    throw new TrackListError(address, `is not JSON (${error instanceof Error ? error.message : String(error)})`);
+    throw new TrackListError(path, `is not JSON (${error instanceof Error ? error.message : String(error)})`);
   }
   const { tracks, searchKeywords } = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
   const badTrack = Array.isArray(tracks) ? tracks.findIndex((t) => !isTrack(t)) : 0;
-  if (!Array.isArray(tracks) || badTrack !== -1) throw new TrackListError(address, Array.isArray(tracks) ? `tracks[${badTrack}] is not a track` : 'holds no tracks list');
-  if (!Array.isArray(searchKeywords) || !searchKeywords.every(isText)) throw new TrackListError(address, 'holds no searchKeywords list of texts');
+  if (!Array.isArray(tracks) || badTrack !== -1) throw new TrackListError(path, Array.isArray(tracks) ? `tracks[${badTrack}] is not a track` : 'holds no tracks list');
+  if (!Array.isArray(searchKeywords) || !searchKeywords.every(isText)) throw new TrackListError(path, 'holds no searchKeywords list of texts');
   return { tracks: tracks as Track[], searchKeywords };
 }
 
@@ -91,12 +93,12 @@ export async function fetchTrackList(http: Http, address: string): Promise<Track
 export class TrackRepository {
   constructor(
     private readonly content: AudioSectionContent,
-    private readonly http: Http,
+    private readonly assets: AssetBundle,
   ) {}
 
   /** The section's media items, in the order of its tracks; rejects when its list file cannot be read. */
   async getTracks(): Promise<MediaItem[]> {
-    const tracks = 'tracks' in this.content ? this.content.tracks : (await fetchTrackList(this.http, this.content.trackList)).tracks;
+    const tracks = 'tracks' in this.content ? this.content.tracks : (await loadTrackList(this.assets, this.content.trackList)).tracks;
     return tracks.map(mediaItemOfTrack);
   }
 }

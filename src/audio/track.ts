@@ -24,7 +24,7 @@ export interface TrackList {
 }
 
 /**
- * The audio content of a section: the address of the build's list file of its tracks
+ * The audio content of a section: the asset path of the build's list file of its tracks
  * (`TrackList`), so that no list is held before its section opens; or, in a record built
  * by hand, the tracks themselves.
  */

@@ -40,7 +40,7 @@ export interface DescribedSection {
 }
 
 /**
- * A section as the app is compiled with it: in place of its tracks, the address of the
+ * A section as the app is compiled with it: in place of its tracks, the asset path of the
  * build's file of them (a `TrackList`); a record built from a description as written
  * (the unit tests') keeps them inline.
  */

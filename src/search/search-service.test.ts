@@ -7,9 +7,8 @@ import { compiledDescription } from '../../build/track-lists';
 import { readDescription } from '../../build/app-description.mjs';
 import { checkDescription } from '../config/description';
 import { appConfigFrom } from '../config/template';
-import { createFakeHttp, httpAnswer } from '../platform/fakes/http';
-import type { FakeHttp } from '../platform/fakes/http';
-import { SocketError } from '../platform/ports';
+import { AssetLoadError, SocketError } from '../platform/ports';
+import type { AssetBundle } from '../platform/ports';
 import { SearchService } from './search-service';
 
 const app = buildAppConfig(parseBuildSettings(DEV_ENV));
@@ -105,36 +104,38 @@ describe('search index and order', () => {
 describe('search over the lists of the build, fetched at the first search', () => {
   const { data, name } = readDescription({});
   const settings = parseBuildSettings(DEV_ENV);
-  const { description, files } = compiledDescription(checkDescription(data, name), settings.backendBaseAddress, '/');
+  const { description, files } = compiledDescription(checkDescription(data, name), settings.backendBaseAddress);
   const built = appConfigFrom(description, settings);
-  const served = (): FakeHttp => {
-    const http = createFakeHttp();
-    http.get = (url) => {
-      http.requests.push(url);
-      const file = files.find((f) => `/${f.fileName}` === url);
-      return Promise.resolve(file ? httpAnswer(200, JSON.parse(file.source) as object) : httpAnswer(404, 'Not Found'));
+  /** The build's list files, and every load asked of them. */
+  const served = (offline: () => boolean = () => false) => {
+    const loaded: string[] = [];
+    const assets: AssetBundle = {
+      url: (path) => `/${path}`,
+      load(path) {
+        loaded.push(path);
+        if (offline()) return Promise.reject(new AssetLoadError(path, 'Failed to fetch', { cause: new SocketError('Failed to fetch') }));
+        const file = files.find((f) => f.fileName === path);
+        return file ? Promise.resolve(new TextEncoder().encode(file.source)) : Promise.reject(new AssetLoadError(path, 'HTTP 404'));
+      },
     };
-    return http;
+    return { assets, loaded };
   };
   const routes = (found: readonly ActivityConfig[]) => found.map((c) => c.route);
 
-  it('finds what the record with its keywords inline finds, fetching each list once', async () => {
-    const http = served();
-    const later = new SearchService(built, http);
-    expect(http.requests).toEqual([]);
+  it('finds what the record with its keywords inline finds, loading each list once', async () => {
+    const { assets, loaded } = served();
+    const later = new SearchService(built, assets);
+    expect(loaded).toEqual([]);
     const inline = new SearchService(app);
     for (const text of ['audio', folk.searchKeywords[2]!, dance.searchKeywords[4]!, dance.searchKeywords.slice(0, 3).join(' '), 'zqxjvwzqxj']) {
       expect(routes(await later.search(text))).toEqual(routes(await inline.search(text)));
     }
-    expect([...http.requests].sort()).toEqual(files.map((f) => `/${f.fileName}`).sort());
+    expect([...loaded].sort()).toEqual(files.map((f) => f.fileName).sort());
   });
 
-  it('rejects while a list cannot be fetched, and fetches it again at the next search', async () => {
-    const http = served();
-    const get = http.get.bind(http);
+  it('rejects while a list cannot be loaded, and loads it again at the next search', async () => {
     let offline = true;
-    http.get = (url, options) => (offline ? Promise.reject(new SocketError('Failed to fetch')) : get(url, options));
-    const later = new SearchService(built, http);
+    const later = new SearchService(built, served(() => offline).assets);
     await expect(later.search('audio')).rejects.toThrow('Failed to fetch');
     offline = false;
     expect(await later.search('audio')).toHaveLength(2);

@@ -1,21 +1,21 @@
-import { fetchTrackList } from '../audio/track-repository';
+import { loadTrackList } from '../audio/track-repository';
 import type { ActivityConfig, AppConfig } from '../config/config';
-import type { Http } from '../platform/ports';
+import type { AssetBundle } from '../platform/ports';
 import { keyMatcher } from './matcher';
 import type { KeyMatcher } from './matcher';
 import type { Searcher } from './search-results-state';
 
 /** A screen's keywords: a section of the build has them in its list file, with its tracks. */
-async function keywordsOf(screen: ActivityConfig, http: Http | null): Promise<readonly string[]> {
+async function keywordsOf(screen: ActivityConfig, assets: AssetBundle | null): Promise<readonly string[]> {
   if (screen.type !== 'AudioPlayerConfig' || !('trackList' in screen.content)) return screen.searchKeywords;
-  if (http === null) throw new Error(`The search of ${screen.route} needs its track list, and was given no way to fetch it`);
-  return (await fetchTrackList(http, screen.content.trackList)).searchKeywords;
+  if (assets === null) throw new Error(`The search of ${screen.route} needs its track list, and was given no way to fetch it`);
+  return (await loadTrackList(assets, screen.content.trackList)).searchKeywords;
 }
 
 /** Each screen's keywords joined into one key, and the screens under each key, in configuration order. */
-export async function searchIndex(config: AppConfig, http: Http | null = null): Promise<ReadonlyMap<string, readonly ActivityConfig[]>> {
+export async function searchIndex(config: AppConfig, assets: AssetBundle | null = null): Promise<ReadonlyMap<string, readonly ActivityConfig[]>> {
   const screens = config.activities.map((entry) => entry.config);
-  const keywords = await Promise.all(screens.map((screen) => keywordsOf(screen, http)));
+  const keywords = await Promise.all(screens.map((screen) => keywordsOf(screen, assets)));
   const index = new Map<string, ActivityConfig[]>();
   screens.forEach((screen, i) => {
     if (keywords[i]!.length === 0) return;
@@ -41,7 +41,7 @@ export class SearchService implements Searcher {
 
   constructor(
     private readonly config: AppConfig,
-    private readonly http: Http | null = null,
+    private readonly assets: AssetBundle | null = null,
     private readonly matcher: (keys: readonly string[]) => KeyMatcher = keyMatcher,
   ) {}
 
@@ -58,7 +58,7 @@ export class SearchService implements Searcher {
 
   /** The index, made at the first call; a list that failed to load is fetched again at the next. */
   private ready(): Promise<Matching> {
-    this.matching ??= searchIndex(this.config, this.http).then(
+    this.matching ??= searchIndex(this.config, this.assets).then(
       (index) => {
         const keys = [...index.keys()];
         return { index, keys, match: this.matcher(keys) };

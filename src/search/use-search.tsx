@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppBarAction, AppConfig } from '../config/config';
-import type { Http } from '../platform/ports';
+import type { AssetBundle } from '../platform/ports';
 import { reportError } from '../lib/error-sink';
 import { lazy } from '../lib/lazy';
 import { useStateObject } from '../lib/use-state-object';
@@ -31,7 +31,7 @@ interface SearchStates {
   readonly results: SearchResultsState;
 }
 
-const createStates = (app: AppConfig, http: Http): SearchStates => ({ bar: new SearchBarState(), results: new SearchResultsState(new SearchService(app, http)) });
+const createStates = (app: AppConfig, assets: AssetBundle): SearchStates => ({ bar: new SearchBarState(), results: new SearchResultsState(new SearchService(app, assets)) });
 const disposals = new WeakMap<SearchStates, ReturnType<typeof setTimeout>>();
 
 export interface PageSearch {
@@ -54,9 +54,9 @@ export interface PageSearch {
  */
 export function useSearch(host: SearchHost, enabled = true): PageSearch {
   const app = useAppConfig();
-  const { http } = usePlatform();
+  const { assets } = usePlatform();
   const navigator = useNavigator();
-  const [objects] = useState(() => createStates(app, http));
+  const [objects] = useState(() => createStates(app, assets));
   const { bar, results } = objects;
   useEffect(() => {
     clearTimeout(disposals.get(objects));
