@@ -24,7 +24,7 @@ import type {
   ThemeRecord,
 } from './config';
 import { colour, trackSource } from './description.ts';
-import type { CompiledDescription, DescribedTrack } from './description.ts';
+import type { CompiledDescription, CompiledSection, DescribedTrack } from './description.ts';
 import type { BuildSettings } from './settings';
 
 export const ICON_DASHBOARD: IconGlyph = { codePoint: 0xf00a, fontFamily: 'FontAwesome5_Solid' };
@@ -129,6 +129,13 @@ export function trackList(tracks: readonly DescribedTrack[], backendBaseAddress:
   };
 }
 
+/** A section of the build has its list in a file, and its keywords come with the list. */
+function sectionContent(section: CompiledSection, backendBaseAddress: string): Pick<AudioPlayerConfig, 'content' | 'searchKeywords'> {
+  if (!('tracks' in section)) return { content: { trackList: section.trackList }, searchKeywords: [] };
+  const { tracks, searchKeywords } = trackList(section.tracks, backendBaseAddress);
+  return { content: { tracks }, searchKeywords };
+}
+
 function pictureSize(d: CompiledDescription, path: string): readonly [number, number] {
   const size = d.pictures[path];
   if (size?.length !== 2) throw new Error(`The app description gives no picture size for ${path}`);
@@ -143,16 +150,14 @@ export function appConfigFrom(d: CompiledDescription, settings: BuildSettings): 
   const shape = cardShape(d);
   const dashboardRoute = `/${d.dashboard.id}`;
   const sections = d.sections.map((section): AudioPlayerConfig => {
-    // A section of the build has its list in a file, and its keywords come with the list.
-    const inline = 'tracks' in section ? trackList(section.tracks, settings.backendBaseAddress) : null;
-    const content = 'tracks' in section ? { tracks: inline!.tracks } : { trackList: section.trackList };
+    const { content, searchKeywords } = sectionContent(section, settings.backendBaseAddress);
     return {
       type: 'AudioPlayerConfig',
       route: `/${section.id}`,
       icon: ICON_MUSIC,
       title: section.caption,
       subtitle: '',
-      searchKeywords: inline?.searchKeywords ?? [],
+      searchKeywords,
       navigationStyle: 'backButton',
       actions: [],
       theme: screenTheme,
