@@ -12,6 +12,13 @@ const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio tack'
 /** The track each fault breaks; the first one plays, so the section has somewhere to go. */
 const BROKEN = 3;
 
+/** The backend's ping asks for no splash, so that a test starts at the dashboard. */
+const noSplash = () =>
+  fetch(`${ORIGIN}/__dev/scenario`, {
+    method: 'POST',
+    body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 0, splashDelayMax: 0 } } }),
+  });
+
 /** mm:ss as the screen writes it, in seconds. */
 const seconds = (text: string | null): number => {
   const [m, s] = (text ?? '').split(':').map(Number);
@@ -47,10 +54,7 @@ describe('a track that cannot be played, in the built app', () => {
       }).observe(document, { childList: true, subtree: true });
     }, TRACK_ERROR_TEXT);
     await chrome.newPage();
-    await fetch(`${ORIGIN}/__dev/scenario`, {
-      method: 'POST',
-      body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 0, splashDelayMax: 0 } } }),
-    });
+    await noSplash();
     await chrome.page.goto(ORIGIN);
     await chrome.page.getByRole('button', { name: section.tileLabel }).click();
     await button('Play').waitFor();
@@ -126,10 +130,7 @@ describe("a section's track list that cannot be read, in the built app", () => {
     let broken = true;
     await context.route('**/assets/tracks-*.json', async (route) => void (await (broken ? handle(route) : route.continue())));
     await chrome.newPage();
-    await fetch(`${ORIGIN}/__dev/scenario`, {
-      method: 'POST',
-      body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 0, splashDelayMax: 0 } } }),
-    });
+    await noSplash();
     await chrome.page.goto(ORIGIN);
     await chrome.page.getByRole('button', { name: folk.tileLabel }).click();
     await main().getByText(message, { exact: true }).waitFor();

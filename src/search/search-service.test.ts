@@ -133,9 +133,20 @@ describe('search over the lists of the build, fetched at the first search', () =
     expect([...loaded].sort()).toEqual(files.map((f) => f.fileName).sort());
   });
 
+  it('loads the lists when prepared, so that the first search loads nothing more', async () => {
+    const { assets, loaded } = served();
+    const later = new SearchService(built, assets);
+    later.prepare();
+    await expect.poll(() => loaded.length).toBe(files.length);
+    expect(await later.search('audio')).toHaveLength(2);
+    expect(loaded).toHaveLength(files.length);
+  });
+
   it('rejects while a list cannot be loaded, and loads it again at the next search', async () => {
     let offline = true;
     const later = new SearchService(built, served(() => offline).assets);
+    // A failed preparation is not reported: the search that needs the lists tells it.
+    later.prepare();
     await expect(later.search('audio')).rejects.toThrow('Failed to fetch');
     offline = false;
     expect(await later.search('audio')).toHaveLength(2);

@@ -56,6 +56,11 @@ export class SearchService implements Searcher {
     return [...found];
   }
 
+  /** Starts loading the keywords, so that the first search need not wait for them; a failure shows at the next search. */
+  prepare(): void {
+    this.ready().catch(() => undefined);
+  }
+
   /** The index, made at the first call; a list that failed to load is fetched again at the next. */
   private ready(): Promise<Matching> {
     this.matching ??= searchIndex(this.config, this.assets).then(

@@ -29,9 +29,13 @@ export function preloadSearchViews(): Promise<Views> {
 interface SearchStates {
   readonly bar: SearchBarState;
   readonly results: SearchResultsState;
+  readonly service: SearchService;
 }
 
-const createStates = (app: AppConfig, assets: AssetBundle): SearchStates => ({ bar: new SearchBarState(), results: new SearchResultsState(new SearchService(app, assets)) });
+function createStates(app: AppConfig, assets: AssetBundle): SearchStates {
+  const service = new SearchService(app, assets);
+  return { bar: new SearchBarState(), results: new SearchResultsState(service), service };
+}
 const disposals = new WeakMap<SearchStates, ReturnType<typeof setTimeout>>();
 
 export interface PageSearch {
@@ -57,7 +61,7 @@ export function useSearch(host: SearchHost, enabled = true): PageSearch {
   const { assets } = usePlatform();
   const navigator = useNavigator();
   const [objects] = useState(() => createStates(app, assets));
-  const { bar, results } = objects;
+  const { bar, results, service } = objects;
   useEffect(() => {
     clearTimeout(disposals.get(objects));
     disposals.delete(objects);
@@ -78,6 +82,8 @@ export function useSearch(host: SearchHost, enabled = true): PageSearch {
     let removeOverlay: (() => void) | null = null;
     const subscription = bar.changes.subscribe(({ status }) => {
       if (status === 'searchOpen' && !removeOverlay) {
+        // The sections' keywords load while the user types the first letters.
+        service.prepare();
         removeOverlay = navigator.addOverlay(() => {
           removeOverlay = null;
           bar.handleBack();
@@ -93,7 +99,7 @@ export function useSearch(host: SearchHost, enabled = true): PageSearch {
       subscription.unsubscribe();
       removeOverlay?.();
     };
-  }, [bar, navigator]);
+  }, [bar, service, navigator]);
 
   const [views, setViews] = useState<Views | null>(loadViews.current);
   // Loaded ahead, the bar joins the screen as a transition, built in slices between the
