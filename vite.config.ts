@@ -18,6 +18,7 @@ import { pageFromConfig } from './build/page-from-config.ts';
 import { pictureCopies } from './build/picture-copies.ts';
 import { preloadStartupChunks } from './build/preload-startup-chunks.ts';
 import { retireWorkerInDev } from './build/retire-worker-in-dev.ts';
+import { trackLists } from './build/track-lists.ts';
 import { TEXT_FONT_ALIAS, textFonts } from './build/text-fonts.ts';
 
 const path = (relative: string): string => new URL(relative, import.meta.url).pathname;
@@ -35,7 +36,7 @@ const textFontDir = path('./node_modules/.cache/text-fonts/');
 export default defineConfig({
   // RxJS's ES2015 build, in place of its ES5 one with the helpers that go with it.
   resolve: {
-    alias: { [ICON_FONT_ALIAS]: iconFontDir, [TEXT_FONT_ALIAS]: textFontDir, 'app-description': app.file },
+    alias: { [ICON_FONT_ALIAS]: iconFontDir, [TEXT_FONT_ALIAS]: textFontDir },
     conditions: ['es2015', ...defaultClientConditions],
   },
   publicDir,
@@ -43,6 +44,8 @@ export default defineConfig({
     iconFonts(path('.'), iconFontDir),
     textFonts(path('.'), textFontDir, latoText === null ? {} : { 'lato-latin-700-normal.woff2': latoText }),
     checkBuildSettings(),
+    // The app's description module, each section's tracks in a list file of its own.
+    trackLists(description),
     pageFromConfig(description),
     inlineLaunchLogo(publicDir, description, copies),
     inlineInitialCss(),

@@ -1,6 +1,7 @@
 import { loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import { parseBuildSettings, SettingsError } from '../src/config/settings.ts';
+import type { BuildSettings } from '../src/config/settings.ts';
 import { parseDemoBehaviour } from '../src/platform/web/ads/demo-behaviour.ts';
 
 /** A malformed build setting stops the build and the dev server, naming it. */
@@ -8,7 +9,7 @@ export function checkBuildSettings(): Plugin {
   return {
     name: 'check-build-settings',
     config(_config, { mode }) {
-      const settings = parseBuildSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) });
+      const settings = buildSettings(mode);
       try {
         parseDemoBehaviour(settings.demoAds);
       } catch (error) {
@@ -16,6 +17,11 @@ export function checkBuildSettings(): Plugin {
       }
     },
   };
+}
+
+/** The build settings of `mode` as the app will read them: the env files, then the process's VITE_ variables over them. */
+export function buildSettings(mode: string): BuildSettings {
+  return parseBuildSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) });
 }
 
 function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {

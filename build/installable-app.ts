@@ -9,7 +9,7 @@ import { precacheIntegrity } from './precache-integrity.ts';
 /**
  * The browser build installs like an app and runs offline: a manifest, and a service
  * worker that precaches the shell, the fonts and every compiled-in asset (the
- * tracks and pictures too: the catalogue is small and fixed). The dev server has none,
+ * tracks and pictures too: the catalogue is small and fixed), and the sections' list files. The dev server has none,
  * so hot reload stays; the page registers the worker itself (src/platform/web/service-worker.ts).
  */
 export function installableApp(description: AppDescription): Plugin[] {

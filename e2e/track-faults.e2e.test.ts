@@ -12,6 +12,13 @@ const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio tack'
 /** The track each fault breaks; the first one plays, so the section has somewhere to go. */
 const BROKEN = 3;
 
+/** The backend's ping asks for no splash, so that a test starts at the dashboard. */
+const noSplash = () =>
+  fetch(`${ORIGIN}/__dev/scenario`, {
+    method: 'POST',
+    body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 0, splashDelayMax: 0 } } }),
+  });
+
 /** mm:ss as the screen writes it, in seconds. */
 const seconds = (text: string | null): number => {
   const [m, s] = (text ?? '').split(':').map(Number);
@@ -47,10 +54,7 @@ describe('a track that cannot be played, in the built app', () => {
       }).observe(document, { childList: true, subtree: true });
     }, TRACK_ERROR_TEXT);
     await chrome.newPage();
-    await fetch(`${ORIGIN}/__dev/scenario`, {
-      method: 'POST',
-      body: JSON.stringify({ ping: { kind: 'json', body: { splashDelayMin: 0, splashDelayMax: 0 } } }),
-    });
+    await noSplash();
     await chrome.page.goto(ORIGIN);
     await chrome.page.getByRole('button', { name: section.tileLabel }).click();
     await button('Play').waitFor();
@@ -110,4 +114,31 @@ describe('a track that cannot be played, in the built app', () => {
     expect(await told()).toBe(1);
     await chrome.page.screenshot({ path: `${SHOTS}/track-faults-cut.png` });
   }, 50_000);
+});
+
+describe("a section's track list that cannot be read, in the built app", () => {
+  const chrome = chromiumSession({ contextPerTest: true });
+  const main = () => chrome.page.locator('main:visible');
+  const button = (name: string) => main().getByRole('button', { name, exact: true });
+
+  it.each<[string, (route: Route) => Promise<void>, string, string]>([
+    ['refused', (route) => route.abort('connectionrefused'), 'Network error', 'Failed to get audio track. Is the device online?.'],
+    ['answered 404', (route) => route.fulfill({ status: 404, body: 'gone' }), 'Error', 'There was an error while trying to open audio tracks.'],
+    ['not a list', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"tracks":7}' }), 'Error', 'There was an error while trying to open audio tracks.'],
+  ])('%s: the error card, whose "Try again" lists the tracks once the file can be read', async (fault, handle, title, message) => {
+    const context = await chrome.newContext({ viewport: { width: 412, height: 892 }, isMobile: true, hasTouch: true });
+    let broken = true;
+    await context.route('**/assets/tracks-*.json', async (route) => void (await (broken ? handle(route) : route.continue())));
+    await chrome.newPage();
+    await noSplash();
+    await chrome.page.goto(ORIGIN);
+    await chrome.page.getByRole('button', { name: folk.tileLabel }).click();
+    await main().getByText(message, { exact: true }).waitFor();
+    expect(await main().getByText(title, { exact: true }).count()).toBe(1);
+    await chrome.page.screenshot({ path: `${SHOTS}/track-list-unreadable-${fault.replace(/\W+/g, '-')}.png` });
+    broken = false;
+    await button('Try again').click();
+    await button('Play').waitFor();
+    expect(await main().getByTestId('track-artist').textContent()).toBe(folk.tracks[0]!.artist);
+  });
 });

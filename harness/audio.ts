@@ -8,7 +8,7 @@ import { AudioPlayerHandler } from '../src/audio/audio-player-handler';
 import { ActivePlayerCoordinator } from '../src/audio/coordinator';
 import { mediaSessionConfig } from '../src/audio/media-session-config';
 import type { MediaItem } from '../src/audio/media-item';
-import { mediaItemOfTrack } from '../src/audio/track-repository';
+import { TrackRepository } from '../src/audio/track-repository';
 import type { AudioPlayerConfig } from '../src/config/config';
 import { buildAppConfig } from '../src/config/generated-config';
 import { parseBuildSettings } from '../src/config/settings';
@@ -55,7 +55,7 @@ const errors: PlayerError[] = [];
 let playerErrors = 0;
 
 function catalogue(section: number): Promise<MediaItem[]> {
-  return Promise.resolve(sections[section]!.content.tracks.map(mediaItemOfTrack));
+  return new TrackRepository(sections[section]!.content, base.assets).getTracks();
 }
 
 const HAVE_ENOUGH_DATA = 4;

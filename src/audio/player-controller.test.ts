@@ -15,6 +15,7 @@ import { END_POSITION_LOG, HANDLER_INIT_ERROR, NO_HANDLER_LOG, PlayerController 
 import type { PlayerState } from './player-state';
 import type { AudioSectionContent } from './track';
 import { NO_TRACKS_ERROR, TRACKS_OTHER_ERROR } from './track-repository';
+import { inlineTracks } from '../test/inline-tracks';
 
 const S = 1_000_000;
 const APP_ID = 'com.vemtal.tarsolim02';
@@ -173,7 +174,7 @@ describe('sections sharing the handler', () => {
     a.controller.close();
     const again = await w.openLoaded(ROUTE_A, CONTENT_A);
     expect(again.controller.state).toMatchObject({ active: false, tracksStatus: 'tracksLoaded' });
-    expect(ids(again.controller.state.catalogue)).toEqual(CONTENT_A.tracks.map((t) => `asset:///${t.path}`));
+    expect(ids(again.controller.state.catalogue)).toEqual(inlineTracks(CONTENT_A).map((t) => `asset:///${t.path}`));
   });
 
   it('shows the playing section as it is when its screen opens again, without pressing play', async () => {

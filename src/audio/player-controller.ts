@@ -13,7 +13,7 @@ import { ActivePlayerStatus, copyPlayerState, INITIAL_PLAYER_STATE, samePlayerSt
 import type { MediaState, PlayerState, PlayerStateChange } from './player-state';
 import type { AudioSectionContent, PlayerError } from './track';
 import { TracksStatus } from './track';
-import { mediaItemOfTrack, NO_TRACKS_ERROR, trackLoadError } from './track-repository';
+import { NO_TRACKS_ERROR, trackLoadError, TrackRepository } from './track-repository';
 
 export const HANDLER_INIT_ERROR: PlayerError = {
   title: 'Error',
@@ -102,17 +102,18 @@ export class PlayerController extends StateObject<PlayerState> {
   // ---- Catalogue ----------------------------------------------------------------------
 
   /** Loads the section's catalogue; the outcome shows only in the state. */
-  loadTracks(content: AudioSectionContent): Promise<void> {
+  async loadTracks(content: AudioSectionContent): Promise<void> {
     this.update({ tracksStatus: TracksStatus.tracksLoading });
-    this.update(this.loadedCatalogue(content));
-    return Promise.resolve();
+    const outcome = await this.loadedCatalogue(content);
+    // A list that arrives after its screen closed is dropped with it.
+    if (!this.closed) this.update(outcome);
   }
 
   /** The state a load ends in: the catalogue with its first item selected, or the record of what went wrong. */
-  private loadedCatalogue(content: AudioSectionContent): PlayerStateChange {
+  private async loadedCatalogue(content: AudioSectionContent): Promise<PlayerStateChange> {
     let items: MediaItem[];
     try {
-      items = content.tracks.map(mediaItemOfTrack);
+      items = await new TrackRepository(content, this.platform.assets).getTracks();
     } catch (failure) {
       return { tracksStatus: TracksStatus.tracksError, error: trackLoadError(failure, (text) => this.platform.log.debug(text)) };
     }

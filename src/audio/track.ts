@@ -17,9 +17,18 @@ export interface Track {
   readonly info: TrackInfo;
 }
 
-export interface AudioSectionContent {
+/** A section's tracks with its search keywords: what the build writes into the section's list file. */
+export interface TrackList {
   readonly tracks: readonly Track[];
+  readonly searchKeywords: readonly string[];
 }
+
+/**
+ * The audio content of a section: the asset path of the build's list file of its tracks
+ * (`TrackList`), so that no list is held before its section opens; or, in a record built
+ * by hand, the tracks themselves.
+ */
+export type AudioSectionContent = { readonly tracks: readonly Track[] } | { readonly trackList: string };
 
 /** The load state of a section's catalogue. */
 export const TracksStatus = {

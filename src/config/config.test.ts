@@ -6,6 +6,7 @@ import { APP_DESCRIPTION, buildAppConfig } from './generated-config';
 import { latoOnlyText } from './template';
 import { parseBuildSettings } from './settings';
 import { DEV_ENV } from '../platform/fakes/test-env';
+import { inlineTracks } from '../test/inline-tracks';
 
 const config = buildAppConfig(parseBuildSettings(DEV_ENV));
 const sections = config.activities.map((a) => a.config).filter((c): c is AudioPlayerConfig => c.type === 'AudioPlayerConfig');
@@ -34,8 +35,8 @@ describe('generated configuration', () => {
     [1, 13, 41],
   ])('section %i has %i asset tracks in its own folder and %i keywords', (index, tracks, keywords) => {
     const section = sections[index]!;
-    expect(section.content.tracks).toHaveLength(tracks);
-    for (const track of section.content.tracks) {
+    expect(inlineTracks(section.content)).toHaveLength(tracks);
+    for (const track of inlineTracks(section.content)) {
       expect(track.sourceType).toBe('assets');
       expect(track.path).toMatch(new RegExp(`^downloaded_assets${section.route}/file_\\d{13}\\.mp3$`));
       expect(track.info.title).toBe("-''-");
@@ -43,7 +44,7 @@ describe('generated configuration', () => {
     expect(section.searchKeywords).toHaveLength(keywords);
     expect(section.searchKeywords.slice(0, 2)).toEqual(['audio', 'player']);
     // Each track contributes its recording name, its title and its song name.
-    expect(section.searchKeywords.slice(3, 5)).toEqual(["-''-", section.content.tracks[0]!.info.artist]);
+    expect(section.searchKeywords.slice(3, 5)).toEqual(["-''-", inlineTracks(section.content)[0]!.info.artist]);
   });
 
   it('resolves the dashboard placements to native card, first tile, second tile, native card', () => {
@@ -93,7 +94,7 @@ describe('generated configuration', () => {
 
   it('has every asset it names compiled into the app', () => {
     const paths = [
-      ...sections.flatMap((s) => [s.backgroundImage!, ...s.content.tracks.map((t) => t.path)]),
+      ...sections.flatMap((s) => [s.backgroundImage!, ...inlineTracks(s.content).map((t) => t.path)]),
       ...dashboardCards(config, dashboard).flatMap((c) => (c.kind === 'DashboardTile' ? [c.image] : [])),
       dashboard.headerImage!.asset,
       dashboard.backgroundImage!,

@@ -39,6 +39,16 @@ export interface DescribedSection {
   readonly tracks: readonly DescribedTrack[];
 }
 
+/**
+ * A section as the app is compiled with it: in place of its tracks, the asset path of the
+ * build's file of them (a `TrackList`); a record built from a description as written
+ * (the unit tests') keeps them inline.
+ */
+export type CompiledSection = Omit<DescribedSection, 'tracks'> & ({ readonly tracks: readonly DescribedTrack[] } | { readonly trackList: string });
+
+/** The description compiled into the start-up code. */
+export type CompiledDescription = Omit<AppDescription, 'sections'> & { readonly sections: readonly CompiledSection[] };
+
 export interface AppDescription {
   readonly app: {
     readonly title: string;

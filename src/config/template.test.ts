@@ -9,6 +9,7 @@ import type { AudioPlayerConfig, DashboardConfig } from './config';
 import { checkDescription } from './description';
 import { parseBuildSettings } from './settings';
 import { appConfigFrom, colourScheme, latoOnlyText } from './template';
+import { inlineTracks } from '../test/inline-tracks';
 
 const SAMPLE = join(import.meta.dirname, '../../apps/riverside');
 const sample = checkDescription(JSON.parse(readFileSync(join(SAMPLE, 'app.json'), 'utf8')), 'apps/riverside/app.json');
@@ -21,12 +22,12 @@ describe('the sample app made from its description', () => {
   it('has its three sections, the streamed one reaching the backend the build names', () => {
     expect(sections.map((s) => s.title)).toEqual(['Riverside Live', 'Riverside Mornings', 'Riverside Evenings']);
     const [live, ...compiled] = sections;
-    expect(live!.content.tracks.map((t) => [t.sourceType, t.path])).toEqual(
+    expect(inlineTracks(live!.content).map((t) => [t.sourceType, t.path])).toEqual(
       [1, 2, 3, 4].map((n) => [AudioSourceType.network, `http://127.0.0.1:5391/__dev/tracks/riverside-live-0${n}.mp3?seconds=20`]),
     );
     for (const section of compiled) {
-      expect(section.content.tracks).toHaveLength(3);
-      for (const track of section.content.tracks) {
+      expect(inlineTracks(section.content)).toHaveLength(3);
+      for (const track of inlineTracks(section.content)) {
         expect(track.sourceType).toBe(AudioSourceType.assets);
         expect(existsSync(join(SAMPLE, 'public', track.path))).toBe(true);
       }

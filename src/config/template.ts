@@ -2,7 +2,7 @@
 // from its description (description.ts, docs/apps.md); what stays here is the same for
 // every app of the template, and the build settings fill in keys and addresses.
 
-import type { Track } from '../audio/track';
+import type { Track, TrackList } from '../audio/track';
 import { AudioSourceType } from '../audio/track.ts';
 import type {
   AboutConfig,
@@ -24,7 +24,7 @@ import type {
   ThemeRecord,
 } from './config';
 import { colour, trackSource } from './description.ts';
-import type { AppDescription } from './description.ts';
+import type { CompiledDescription, CompiledSection, DescribedTrack } from './description.ts';
 import type { BuildSettings } from './settings';
 
 export const ICON_DASHBOARD: IconGlyph = { codePoint: 0xf00a, fontFamily: 'FontAwesome5_Solid' };
@@ -48,7 +48,7 @@ const TEXT_SIZES: Readonly<Record<TextRole, number>> = {
   overline: 10,
 };
 
-export function colourScheme(d: AppDescription): ColourScheme {
+export function colourScheme(d: CompiledDescription): ColourScheme {
   const c = d.theme.colours;
   return {
     brightness: c.brightness,
@@ -67,7 +67,7 @@ export function colourScheme(d: AppDescription): ColourScheme {
   };
 }
 
-const cardShape = (d: AppDescription): ShapeBorder => ({
+const cardShape = (d: CompiledDescription): ShapeBorder => ({
   kind: 'roundedRectangle',
   radius: d.theme.cardShape.radius,
   borderWidth: d.theme.cardShape.borderWidth,
@@ -75,7 +75,7 @@ const cardShape = (d: AppDescription): ShapeBorder => ({
 });
 
 /** The app's and the screens' themes, which differ only in kind. */
-export function themes(d: AppDescription): { readonly app: ThemeRecord; readonly screen: ThemeRecord } {
+export function themes(d: CompiledDescription): { readonly app: ThemeRecord; readonly screen: ThemeRecord } {
   const text = d.theme.text;
   // The described colours are overridden when the theme recolours its text themes.
   const textStyles = Object.fromEntries(
@@ -104,7 +104,7 @@ const edges = (all: number): EdgeInsets => ({ left: all, top: all, right: all, b
  * labels are: the build then cuts the font down to their characters. Null when the
  * theme's texts are in Lato too, or the tiles are not.
  */
-export function latoOnlyText(d: AppDescription): string | null {
+export function latoOnlyText(d: CompiledDescription): string | null {
   if (d.tiles.fontFamily !== 'Lato' || d.theme.text.fontFamily === 'Lato') return null;
   return d.sections.map((s) => `${s.tileLabel}${s.tileLabel.toUpperCase()}${s.tileLabel.toLowerCase()}`).join('');
 }
@@ -114,7 +114,29 @@ export function sectionKeywords(tracks: readonly { recording: string; title: str
   return ['audio', 'player', ...tracks.flatMap((t) => [t.recording, t.title, t.artist])];
 }
 
-function pictureSize(d: AppDescription, path: string): readonly [number, number] {
+/** A section's tracks and keywords as the record holds them: what the build writes into its list file. */
+export function trackList(tracks: readonly DescribedTrack[], backendBaseAddress: string): TrackList {
+  return {
+    tracks: tracks.map((t): Track => {
+      const source = trackSource(t, backendBaseAddress);
+      return {
+        sourceType: source.kind === 'assets' ? AudioSourceType.assets : AudioSourceType.network,
+        path: source.path,
+        info: { title: t.title, artist: t.artist },
+      };
+    }),
+    searchKeywords: sectionKeywords(tracks),
+  };
+}
+
+/** A section of the build has its list in a file, and its keywords come with the list. */
+function sectionContent(section: CompiledSection, backendBaseAddress: string): Pick<AudioPlayerConfig, 'content' | 'searchKeywords'> {
+  if (!('tracks' in section)) return { content: { trackList: section.trackList }, searchKeywords: [] };
+  const { tracks, searchKeywords } = trackList(section.tracks, backendBaseAddress);
+  return { content: { tracks }, searchKeywords };
+}
+
+function pictureSize(d: CompiledDescription, path: string): readonly [number, number] {
   const size = d.pictures[path];
   if (size?.length !== 2) throw new Error(`The app description gives no picture size for ${path}`);
   return size;
@@ -123,18 +145,19 @@ function pictureSize(d: AppDescription, path: string): readonly [number, number]
 const DIVIDER = { kind: 'divider', height: 10, thickness: 1, indent: 15 } as const;
 
 /** The configuration record of the app `d` describes, with the build's settings. */
-export function appConfigFrom(d: AppDescription, settings: BuildSettings): AppConfig {
+export function appConfigFrom(d: CompiledDescription, settings: BuildSettings): AppConfig {
   const { app: appTheme, screen: screenTheme } = themes(d);
   const shape = cardShape(d);
   const dashboardRoute = `/${d.dashboard.id}`;
-  const sections = d.sections.map(
-    (section): AudioPlayerConfig => ({
+  const sections = d.sections.map((section): AudioPlayerConfig => {
+    const { content, searchKeywords } = sectionContent(section, settings.backendBaseAddress);
+    return {
       type: 'AudioPlayerConfig',
       route: `/${section.id}`,
       icon: ICON_MUSIC,
       title: section.caption,
       subtitle: '',
-      searchKeywords: sectionKeywords(section.tracks),
+      searchKeywords,
       navigationStyle: 'backButton',
       actions: [],
       theme: screenTheme,
@@ -142,20 +165,11 @@ export function appConfigFrom(d: AppDescription, settings: BuildSettings): AppCo
       showBanner: true,
       bannerKinds: ['adMobBanner'],
       interstitialKinds: ['adMobInterstitial'],
-      content: {
-        tracks: section.tracks.map((t): Track => {
-          const source = trackSource(t, settings.backendBaseAddress);
-          return {
-            sourceType: source.kind === 'assets' ? AudioSourceType.assets : AudioSourceType.network,
-            path: source.path,
-            info: { title: t.title, artist: t.artist },
-          };
-        }),
-      },
+      content,
       allowSetAsNotification: true,
       allowSetAsAlarm: true,
-    }),
-  );
+    };
+  });
   const sectionById = new Map(d.sections.map((s, i) => [s.id, sections[i]!]));
   const nativeAds = d.dashboard.nativeAds;
   const nativeCardKeys = new Set(nativeAds?.cards ?? []);

@@ -3,6 +3,12 @@ import type { ActivityConfig, AppConfig, AudioPlayerConfig } from '../config/con
 import { buildAppConfig } from '../config/generated-config';
 import { parseBuildSettings } from '../config/settings';
 import { DEV_ENV } from '../platform/fakes/test-env';
+import { compiledDescription } from '../../build/track-lists';
+import { readDescription } from '../../build/app-description.mjs';
+import { checkDescription } from '../config/description';
+import { appConfigFrom } from '../config/template';
+import { AssetLoadError, SocketError } from '../platform/ports';
+import type { AssetBundle } from '../platform/ports';
 import { SearchService } from './search-service';
 
 const app = buildAppConfig(parseBuildSettings(DEV_ENV));
@@ -90,7 +96,59 @@ describe('search index and order', () => {
   });
 
   it('rejects when the matcher fails', async () => {
-    const failing = new SearchService(app, () => () => Promise.reject(new Error('matcher broke')));
+    const failing = new SearchService(app, null, () => () => Promise.reject(new Error('matcher broke')));
     await expect(failing.search('audio')).rejects.toThrow('matcher broke');
+  });
+});
+
+describe('search over the lists of the build, fetched at the first search', () => {
+  const { data, name } = readDescription({});
+  const settings = parseBuildSettings(DEV_ENV);
+  const { description, files } = compiledDescription(checkDescription(data, name), settings.backendBaseAddress);
+  const built = appConfigFrom(description, settings);
+  /** The build's list files, and every load asked of them. */
+  const served = (offline: () => boolean = () => false) => {
+    const loaded: string[] = [];
+    const assets: AssetBundle = {
+      url: (path) => `/${path}`,
+      load(path) {
+        loaded.push(path);
+        if (offline()) return Promise.reject(new AssetLoadError(path, 'Failed to fetch', { cause: new SocketError('Failed to fetch') }));
+        const file = files.find((f) => f.fileName === path);
+        return file ? Promise.resolve(new TextEncoder().encode(file.source)) : Promise.reject(new AssetLoadError(path, 'HTTP 404'));
+      },
+    };
+    return { assets, loaded };
+  };
+  const routes = (found: readonly ActivityConfig[]) => found.map((c) => c.route);
+
+  it('finds what the record with its keywords inline finds, loading each list once', async () => {
+    const { assets, loaded } = served();
+    const later = new SearchService(built, assets);
+    expect(loaded).toEqual([]);
+    const inline = new SearchService(app);
+    for (const text of ['audio', folk.searchKeywords[2]!, dance.searchKeywords[4]!, dance.searchKeywords.slice(0, 3).join(' '), 'zqxjvwzqxj']) {
+      expect(routes(await later.search(text))).toEqual(routes(await inline.search(text)));
+    }
+    expect([...loaded].sort()).toEqual(files.map((f) => f.fileName).sort());
+  });
+
+  it('loads the lists when prepared, so that the first search loads nothing more', async () => {
+    const { assets, loaded } = served();
+    const later = new SearchService(built, assets);
+    later.prepare();
+    await expect.poll(() => loaded.length).toBe(files.length);
+    expect(await later.search('audio')).toHaveLength(2);
+    expect(loaded).toHaveLength(files.length);
+  });
+
+  it('rejects while a list cannot be loaded, and loads it again at the next search', async () => {
+    let offline = true;
+    const later = new SearchService(built, served(() => offline).assets);
+    // A failed preparation is not reported: the search that needs the lists tells it.
+    later.prepare();
+    await expect(later.search('audio')).rejects.toThrow('Failed to fetch');
+    offline = false;
+    expect(await later.search('audio')).toHaveLength(2);
   });
 });

@@ -1,10 +1,11 @@
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig, AppBarAction, AppConfig } from '../config/config';
+import type { AssetBundle } from '../platform/ports';
 import { reportError } from '../lib/error-sink';
 import { lazy } from '../lib/lazy';
 import { useStateObject } from '../lib/use-state-object';
-import { useAppConfig } from '../frame/app-context';
+import { useAppConfig, usePlatform } from '../frame/app-context';
 import { getNavigationManager } from '../frame/navigation-manager';
 import { useNavigator } from '../frame/navigator';
 import { whenSettled } from '../lib/schedule';
@@ -28,9 +29,13 @@ export function preloadSearchViews(): Promise<Views> {
 interface SearchStates {
   readonly bar: SearchBarState;
   readonly results: SearchResultsState;
+  readonly service: SearchService;
 }
 
-const createStates = (app: AppConfig): SearchStates => ({ bar: new SearchBarState(), results: new SearchResultsState(new SearchService(app)) });
+function createStates(app: AppConfig, assets: AssetBundle): SearchStates {
+  const service = new SearchService(app, assets);
+  return { bar: new SearchBarState(), results: new SearchResultsState(service), service };
+}
 const disposals = new WeakMap<SearchStates, ReturnType<typeof setTimeout>>();
 
 export interface PageSearch {
@@ -53,9 +58,10 @@ export interface PageSearch {
  */
 export function useSearch(host: SearchHost, enabled = true): PageSearch {
   const app = useAppConfig();
+  const { assets } = usePlatform();
   const navigator = useNavigator();
-  const [objects] = useState(() => createStates(app));
-  const { bar, results } = objects;
+  const [objects] = useState(() => createStates(app, assets));
+  const { bar, results, service } = objects;
   useEffect(() => {
     clearTimeout(disposals.get(objects));
     disposals.delete(objects);
@@ -76,6 +82,8 @@ export function useSearch(host: SearchHost, enabled = true): PageSearch {
     let removeOverlay: (() => void) | null = null;
     const subscription = bar.changes.subscribe(({ status }) => {
       if (status === 'searchOpen' && !removeOverlay) {
+        // The sections' keywords load while the user types the first letters.
+        service.prepare();
         removeOverlay = navigator.addOverlay(() => {
           removeOverlay = null;
           bar.handleBack();
@@ -91,7 +99,7 @@ export function useSearch(host: SearchHost, enabled = true): PageSearch {
       subscription.unsubscribe();
       removeOverlay?.();
     };
-  }, [bar, navigator]);
+  }, [bar, service, navigator]);
 
   const [views, setViews] = useState<Views | null>(loadViews.current);
   // Loaded ahead, the bar joins the screen as a transition, built in slices between the

@@ -7,6 +7,7 @@ import { parseBuildSettings } from '../../../src/config/settings';
 import { appConfigFrom } from '../../../src/config/template';
 import { DEV_ENV } from '../../../src/platform/fakes/test-env';
 import { LARGE_SECTIONS, LARGE_TRACKS, largeDescription } from './large-catalogue.mjs';
+import { inlineTracks } from '../../../src/test/inline-tracks';
 
 describe("the large catalogue's description", () => {
   const described = largeDescription(readDescription({}).data);
@@ -18,7 +19,7 @@ describe("the large catalogue's description", () => {
       .activities.map((a) => a.config)
       .filter((c): c is AudioPlayerConfig => c.type === 'AudioPlayerConfig');
     expect(sections).toHaveLength(LARGE_SECTIONS);
-    const tracks = sections.flatMap((s) => s.content.tracks);
+    const tracks = sections.flatMap((s) => inlineTracks(s.content));
     expect(tracks).toHaveLength(LARGE_SECTIONS * LARGE_TRACKS);
     expect(tracks.every((t) => t.sourceType === AudioSourceType.network && t.path.startsWith(`${settings.backendBaseAddress}/__dev/tracks/`))).toBe(true);
     // Every track its own song: an address used twice would play one song for two rows.

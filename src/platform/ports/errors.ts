@@ -1,11 +1,13 @@
 // Failures the platform reports, shared by several ports.
 
 export class AssetLoadError extends Error {
+  /** `options.cause`: a SocketError when the asset could not be fetched at all. */
   constructor(
     readonly path: string,
     reason: string,
+    options?: ErrorOptions,
   ) {
-    super(`Could not load asset ${path}: ${reason}`);
+    super(`Could not load asset ${path}: ${reason}`, options);
     this.name = 'AssetLoadError';
   }
 }

@@ -12,13 +12,15 @@ describe('asset bundle', () => {
   });
 
   it.each([
-    ['a missing file', () => Promise.resolve(new Response('no', { status: 404 })), 'HTTP 404'],
-    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
-  ])('turns %s into an error naming the path', async (_case, answer, reason) => {
+    ['a missing file', () => Promise.resolve(new Response('no', { status: 404 })), 'HTTP 404', undefined],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch', 'SocketError'],
+  ])('turns %s into an error naming the path', async (_case, answer, reason, cause) => {
     vi.stubGlobal('fetch', vi.fn(answer));
-    const load = createFetchAssetBundle('/').load('packages/melvane_parts/assets/music-icon.png');
-    await expect(load).rejects.toBeInstanceOf(AssetLoadError);
-    await expect(load).rejects.toThrow(`Could not load asset packages/melvane_parts/assets/music-icon.png: ${reason}`);
+    const failure: unknown = await createFetchAssetBundle('/').load('packages/melvane_parts/assets/music-icon.png').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AssetLoadError);
+    expect((failure as Error).message).toBe(`Could not load asset packages/melvane_parts/assets/music-icon.png: ${reason}`);
+    // A socket failure, for the screens that tell "Is the device online?".
+    expect(((failure as Error).cause as Error | undefined)?.name).toBe(cause);
   });
 
   it('shows a picture from its lighter copy, and still reads the original bytes', async () => {

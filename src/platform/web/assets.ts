@@ -1,6 +1,6 @@
 import { sourceSetText } from '../../lib/source-set';
 import type { PictureWidths } from '../../lib/source-set';
-import { AssetLoadError } from '../ports';
+import { AssetLoadError, SocketError } from '../ports';
 import type { AssetBundle } from '../ports';
 
 /** Set by the build: the lighter copy (WebP) of each compiled-in picture that has one. */
@@ -36,7 +36,9 @@ export function createFetchAssetBundle(
       try {
         response = await fetch(address(path));
       } catch (error) {
-        throw new AssetLoadError(path, error instanceof Error ? error.message : String(error));
+        const reason = error instanceof Error ? error.message : String(error);
+        // fetch fails with a bare TypeError when no connection could be made, or it dropped.
+        throw new AssetLoadError(path, reason, error instanceof TypeError ? { cause: new SocketError(reason) } : undefined);
       }
       if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
       return new Uint8Array(await response.arrayBuffer());

@@ -18,10 +18,11 @@ import { AppSnackbarHost, resetAppSnackbars } from '../../frame/app-snackbar';
 import { AppBarActions } from '../../frame/AppBarActions';
 import { muiTheme } from '../../frame/theme';
 import { useSetAsAction } from './SetAsAction';
+import { inlineTracks } from '../../test/inline-tracks';
 
 const app = buildAppConfig(parseBuildSettings(DEV_ENV));
 const section = app.activities.find((e) => e.config.type === 'AudioPlayerConfig')!.config as AudioPlayerConfig;
-const first: MediaItem = { id: `asset:///${section.content.tracks[0]!.path}`, title: 'first' };
+const first: MediaItem = { id: `asset:///${inlineTracks(section.content)[0]!.path}`, title: 'first' };
 // A section that never played, showing its first track.
 const controller = { state: { ...INITIAL_PLAYER_STATE, catalogue: [first], selectedItem: first } };
 const noop = (label: string): AppBarAction => ({ icon: { codePoint: 0xe88e, fontFamily: 'MaterialIcons' }, tooltip: label, onPressed: () => {} });
@@ -55,7 +56,7 @@ function renderApp(platform: Platform, screenContent: ReactNode) {
   return { closeScreen: () => view.rerender(tree(null)) };
 }
 
-const android = (): FakePlatform => createFakePlatform({ os: 'android', assets: { [section.content.tracks[0]!.path]: new Uint8Array([1, 2]) } });
+const android = (): FakePlatform => createFakePlatform({ os: 'android', assets: { [inlineTracks(section.content)[0]!.path]: new Uint8Array([1, 2]) } });
 // The entries' texts without their icons' glyphs.
 const menuEntries = () => within(screen.getByRole('menu')).getAllByRole('menuitem').map((e) => e.textContent.replace(/[^\x20-\x7e]/g, ''));
 
@@ -70,7 +71,7 @@ describe('set-as action', () => {
   });
 
   it('sets the track picked in the list of a section that is not playing', async () => {
-    const tracks = section.content.tracks.slice(0, 3);
+    const tracks = inlineTracks(section.content).slice(0, 3);
     const platform = createFakePlatform({ os: 'android', assets: Object.fromEntries(tracks.map((t, i) => [t.path, new Uint8Array([i])])) });
     const player = new PlayerController({ coordinator: new ActivePlayerCoordinator(), sectionRoute: section.route, applicationId: app.packageName, defaultArtwork: app.defaultMusicIcon, platform, holder: new AudioHandlerHolder() });
     await player.loadTracks({ tracks });
