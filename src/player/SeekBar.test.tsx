@@ -97,6 +97,21 @@ describe('the bar between reports', () => {
     }
   });
 
+  it('speaks where the track is as it plays, also back where the run started, and seeks by a key from there', async () => {
+    const { world } = await playing();
+    animations.advance(2000);
+    act(() => world.player().report({ position: 12 * S }));
+    expect(slider()).toHaveAttribute('aria-valuetext', '00:12 of 00:40');
+    // Back at the run's start, the value the slider was drawn with: it speaks that again.
+    act(() => world.player().report({ position: 10 * S }));
+    expect(slider()).toHaveAttribute('aria-valuenow', '10000');
+    expect(slider()).toHaveAttribute('aria-valuetext', '00:10 of 00:40');
+    act(() => world.player().report({ position: 13 * S }));
+    fireEvent.keyDown(slider(), { key: 'ArrowRight' });
+    await flush();
+    expect(world.player().calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 18000000']);
+  });
+
   it('bends the course at a new speed from where the thumb is, not from the last report', async () => {
     const { controller } = await playing();
     animations.advance(2000);

@@ -6,9 +6,8 @@ import type { ComponentPropsWithRef, ComponentType, KeyboardEvent } from 'react'
 import { reportError } from '../lib/error-sink';
 import type { Micros } from '../platform/ports';
 import { usePlayerController, usePlayerSlice } from './player-context';
-import { keySeekValue, seekTarget, sliderMax, sliderValue } from './seek-values';
+import { keySeekValue, seekTarget, sliderMax, sliderValue, spokenPosition } from './seek-values';
 import { SEEK_LABEL } from './texts';
-import { timeText } from './time-text';
 import { ElapsedText, RemainingText } from './TimeTexts';
 import { BAR_INSET_PX, drawnAt, RUN_PART, useSmoothPosition } from './use-smooth-position';
 
@@ -63,7 +62,7 @@ const SeekSlider = memo(function SeekSlider({ value, max, duration, onDrag, onRe
       max={Math.max(max, 1)}
       step={1}
       value={value}
-      getAriaValueText={(v) => `${timeText(v * 1000)} of ${timeText(duration)}`}
+      getAriaValueText={(v) => spokenPosition(v, duration)}
       onChange={(_, v) => onDrag(v)}
       onChangeCommitted={(_, v) => onRelease(v)}
       slots={RUNNING_PARTS}
@@ -125,7 +124,9 @@ export function SeekBar() {
   // right for a drag and useless for a key.
   const seekByKey = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (event.altKey || event.ctrlKey || event.metaKey) return;
-    const target = keySeekValue(event.key, value, max);
+    // From where the track is: while the bar runs, the slider's own value is where the run started.
+    const at = dragValue ?? sliderValue(controller.state.active ? controller.state.position : 0, duration, null);
+    const target = keySeekValue(event.key, at, max);
     if (target === null) return;
     event.preventDefault();
     event.stopPropagation();

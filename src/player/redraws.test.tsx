@@ -1,6 +1,6 @@
 // Which elements redraw while only the position changes: the seek bar, and nothing
-// else (its two time texts write their own text); and while a track plays, the bar
-// only when the elapsed time changes. Each element's module is wrapped to count its renders.
+// else (its two time texts write their own text); and while a track plays, none: the
+// bar runs by itself, and the texts and the slider's spoken value are written as they change. Each element's module is wrapped to count its renders.
 import { act } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PlayerController } from '../audio/player-controller';
@@ -99,7 +99,7 @@ describe('redraws', () => {
     expect(document.querySelector('[data-testid="remaining-time"]')!.textContent).toBe('03:15');
   });
 
-  it('while a track plays, the texts change as they read differently, the bar redraws only with the elapsed one, and its run goes on', async () => {
+  it('while a track plays, nothing redraws: the texts and the spoken value change as they read differently, and the run goes on', async () => {
     const animations = fakeAnimations();
     try {
       const world = await openSection();
@@ -114,7 +114,10 @@ describe('redraws', () => {
       }
       expect(document.querySelector('[data-testid="elapsed-time"]')!.textContent).toBe('00:01');
       expect(document.querySelector('[data-testid="remaining-time"]')!.textContent).toBe('00:18');
-      expect(Object.fromEntries(renders)).toEqual({ SeekBar: 1 });
+      const slider = document.querySelector('input[type="range"]')!;
+      expect(slider).toHaveAttribute('aria-valuenow', '1100');
+      expect(slider).toHaveAttribute('aria-valuetext', '00:01 of 00:20');
+      expect(Object.fromEntries(renders)).toEqual({});
       expect(animations.all).toHaveLength(started);
       expect(animations.running()).toHaveLength(2);
     } finally {

@@ -1,4 +1,5 @@
 import type { Micros } from '../platform/ports';
+import { timeText } from './time-text';
 
 const MICROS_PER_MS = 1000;
 
@@ -9,6 +10,9 @@ export const sliderMax = (duration: Micros): number => Math.trunc(duration / MIC
 export function sliderValue(position: Micros, duration: Micros, dragValue: number | null): number {
   return Math.min(dragValue ?? Math.trunc(position / MICROS_PER_MS), sliderMax(duration));
 }
+
+/** What the slider speaks at `value` ms of a track of `duration`: "01:05 of 03:20". */
+export const spokenPosition = (value: number, duration: Micros): string => `${timeText(value * MICROS_PER_MS)} of ${timeText(duration)}`;
 
 /** The position a released thumb seeks to: its value rounded to the millisecond, halves away from zero. */
 export function seekTarget(value: number): Micros {

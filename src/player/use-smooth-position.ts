@@ -5,7 +5,7 @@ import type { PlayerState } from '../audio/player-state';
 import type { Micros } from '../platform/ports';
 import { usePlatform } from '../frame/app-context';
 import { useRoute } from '../frame/navigator';
-import { barRun } from './seek-values';
+import { barRun, sliderValue, spokenPosition } from './seek-values';
 import { timeText } from './time-text';
 
 /** The seek bar's slider sits this far inside the bar at each end. */
@@ -138,12 +138,29 @@ export function useSmoothPosition(controller: PlayerController, bar: RefObject<H
       stopped.current.push(...run.animations);
       run = null;
     };
-    const show = (position: Micros, slider = true): void => {
-      if (position !== shown.current()) shown.set(position);
-      if (!slider) return;
+    // The slider's value and what it speaks, written to its input: while the bar runs, the
+    // slider keeps the value it was drawn with when the run started, and only these follow
+    // the track. A render of the whole slider each second would cost the page more than
+    // the rest of playing; a drag's value is the slider's own.
+    const speak = (position: Micros): void => {
+      const input = bar.current?.querySelector<HTMLInputElement>('input[type="range"]');
+      if (!input || held) return;
+      const duration = liveDuration(controller.state);
+      const value = sliderValue(position, duration, null);
+      input.value = String(value);
+      input.setAttribute('aria-valuenow', String(value));
+      input.setAttribute('aria-valuetext', spokenPosition(value, duration));
+    };
+    const draw = (position: Micros): void => {
       if (position === drawn.current) return letStoppedGo();
       drawn.current = position;
       setSliderAt(position);
+    };
+    const show = (position: Micros, slider = true): void => {
+      if (position !== shown.current()) shown.set(position);
+      if (!slider) return;
+      speak(position);
+      if (!run) draw(position);
     };
     const start = (from: Micros, state: PlayerState): void => {
       stop();
@@ -159,6 +176,8 @@ export function useSmoothPosition(controller: PlayerController, bar: RefObject<H
         return [part.animate([draw(`${course.from * 100}%`), draw('100%')], { duration: course.ms, easing, fill: 'forwards' })];
       });
       run = { animations, from, speed: state.speed, duration: state.duration, item: state.currentItem?.id };
+      // A run starts at a seek, another item or a new speed: the slider is drawn where it starts.
+      draw(from);
     };
     // Only a player that is ready moves on: while it loads or buffers the position stands.
     const runs = (state: PlayerState, position: Micros): boolean =>
